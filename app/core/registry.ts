@@ -1,0 +1,45 @@
+// Every module that is loaded by path (controllers, templates, the page framework, message tables) is
+// registered here at compile time. A path built from the page name or hash is only ever looked up in this
+// table, so it can name nothing that is not part of the build.
+
+type Loader = () => Promise<unknown>;
+
+const found = import.meta.glob<unknown>([
+  '../class/*.ts',
+  '../templates/**/*.ts',
+  '../lib/zorvik/pages.ts',
+  '../lib/zorvik/navigation.ts',
+  '../core/errors/*.ts',
+  '!../**/*.test.ts',
+]);
+
+const loaders = new Map<string, Loader>(
+  Object.entries(found).map(([file, loader]) => [file.replace(/^\.\.\//, '').replace(/\.ts$/, ''), loader]),
+);
+
+/** A module path with empty segments dropped: "core//errors/general" names "core/errors/general". */
+export function normalisePath(modulePath: string): string {
+  return modulePath.split('/').filter(Boolean).join('/');
+}
+
+export function isRegistered(modulePath: string): boolean {
+  return loaders.has(normalisePath(modulePath));
+}
+
+export class UnregisteredModuleError extends Error {
+  constructor(readonly modulePath: string) {
+    super(`No module is registered at "${modulePath}"`);
+    this.name = 'UnregisteredModuleError';
+  }
+}
+
+/** Loads a registered module; fails for a path that is not registered. */
+export async function loadModule<T = Record<string, unknown>>(modulePath: string): Promise<T> {
+  const loader = loaders.get(normalisePath(modulePath));
+  if (!loader) throw new UnregisteredModuleError(modulePath);
+  return (await loader()) as T;
+}
+
+export function registeredPaths(): string[] {
+  return [...loaders.keys()].sort();
+}

@@ -1,0 +1,141 @@
+// The start-up every page runs once, when its document is ready. The order of the steps is fixed; where
+// a step is asynchronous, the order it must keep is awaited explicitly below.
+import zorvik from '../lib/modules/zorvik/zorvik';
+import { run_translating, init as startTranslation } from '../lib/zorvik/translation';
+import { initBackend } from './backend';
+import Settings from './config/Settings';
+import { global_requires } from './globals';
+import { loadModule } from './registry';
+import { appConfig } from './utils/app-config';
+import { console } from './utils/console';
+import { pageName, pageTitle } from './utils/page';
+import { checkLoginStatus, redirectToLogin } from './utils/session';
+import { checkTranslationSettings, getVersionNumber } from './utils/Utils';
+
+export interface PageContext {
+  page: string;
+  /** Aborted when the page goes; every listener a controller adds takes it. */
+  signal: AbortSignal;
+}
+
+export interface PageController {
+  init(ctx: PageContext): void | Promise<void>;
+}
+
+interface SetUpModule {
+  init(): void | Promise<void>;
+}
+
+/** Fast taps: no double-tap zoom wait before a click. */
+export function attachFastTaps(body: HTMLElement = document.body): void {
+  body.style.touchAction = 'manipulation';
+}
+
+/** The compiled `devMode` survives only in the development build, told by the platform's package name. */
+export function checkDevMode(): boolean {
+  const core = appConfig()?.core;
+  if (!core) return false;
+  const platform = Settings.bridge.found && Settings.bridge.android ? core.android : core.ios;
+  return platform?.package_name === Settings.parse.devPackage ? Settings.devMode : false;
+}
+
+/** "4.1.2" reads 4.1; false or text without a leading number reads NaN. */
+export function leadingVersion(version: string | false): number {
+  const match = typeof version === 'string' ? /^\d+(\.\d+)?/.exec(version.trim()) : null;
+  return match ? Number(match[0]) : Number.NaN;
+}
+
+export async function add_android_styles(): Promise<void> {
+  const version = await zorvik.device.version();
+  if (!Settings.bridge.android || !(leadingVersion(version) <= 4.2)) return;
+  const link = document.createElement('link');
+  link.id = 'android_styles';
+  link.rel = 'stylesheet';
+  link.href = 'css/android.css';
+  document.getElementById('default_styles')?.after(link);
+}
+
+export function init_parse(): void {
+  initBackend(Settings.devMode ? 'dev' : 'live');
+}
+
+/** The login gate: open pages let everyone in, the login page sends a signed-in user home. */
+export function check_login_status(page: string = pageName()): void {
+  Settings.loggedIn = checkLoginStatus();
+  if (Settings.ignoreURLs.includes(page)) return;
+  redirectToLogin(!Settings.redirectPath.includes(page));
+}
+
+/** Loads the page framework and then the navigation; resolves once both set-ups have run, in that order. */
+export async function core_requires(): Promise<void> {
+  const pages = await loadModule<SetUpModule>('lib/zorvik/pages');
+  const navigation = await loadModule<SetUpModule>('lib/zorvik/navigation');
+  await pages.init();
+  await navigation.init();
+}
+
+export function settings(page: string = pageName()): void {
+  Settings.version = getVersionNumber();
+  document.title = `${Settings.appName} ${Settings.titleSepartor} ${pageTitle(page)}`;
+}
+
+export function missingControllerText(page: string, modulePath: string): string {
+  return [
+    'function: page_requires() - init',
+    'Could not find the code for this page',
+    `for class name: ${page}`,
+    `Looked in: ${modulePath}`,
+  ].join('\n');
+}
+
+/**
+ * Loads `class/<page name>` and runs its set-up; resolves once the set-up has returned (its own
+ * asynchronous work goes on). A missing controller leaves the page its skeleton.
+ */
+export async function page_requires(page: string, signal: AbortSignal): Promise<void> {
+  const modulePath = `class/${page}`;
+  let controller: PageController;
+  try {
+    controller = await loadModule<PageController>(modulePath);
+  } catch {
+    console.error(missingControllerText(page, modulePath));
+    return;
+  }
+  const failed = (error: unknown) => console.error(`function: page_requires() - ${page}`, String(error));
+  try {
+    void Promise.resolve(controller.init({ page, signal })).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+/** Starts translation; resolves once it is ready, or at once when translation is off. */
+export async function init_translation(): Promise<void> {
+  if (!Settings.translation.enabled) return;
+  checkTranslationSettings();
+  await startTranslation();
+}
+
+export async function startUp(): Promise<void> {
+  const page = pageName();
+  const lifetime = new AbortController();
+  window.addEventListener('pagehide', () => lifetime.abort(), { once: true });
+
+  attachFastTaps();
+  void global_requires();
+  Settings.devMode = checkDevMode();
+  void add_android_styles();
+  init_parse();
+  check_login_status(page);
+  const core = core_requires().catch((error: unknown) =>
+    console.error('function: core_requires()', String(error)),
+  );
+  await init_translation();
+
+  // Translation is ready: version and title, then the controller once the framework and the navigation
+  // have set up, then the page translation, so markup the controller inserted is translated too.
+  settings(page);
+  await core;
+  await page_requires(page, lifetime.signal);
+  setTimeout(() => run_translating(), 0);
+}

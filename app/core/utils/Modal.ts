@@ -1,0 +1,3 @@
+/** Dialogs, shown one at a time. */
+export const Modal = {};
+export default Modal;

@@ -1,0 +1,3 @@
+/** Sample data for development screens. */
+export const Random = {};
+export default Random;

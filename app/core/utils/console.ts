@@ -1,0 +1,93 @@
+// The app's logging console: every line goes to the platform log and into a history of the latest 100
+// lines, newest first, kept in the store under "logHistory" and sent with feedback.
+import { findBridge, type LogLevel } from '../../bridge';
+import Storage from './Storage';
+import { convertDate } from './time';
+
+const tags: Record<LogLevel, string> = { log: '[LOG]', warn: '[WARN]', error: '[ERROR]' };
+const alertTitles: Record<LogLevel, string> = {
+  log: 'Log Message',
+  warn: 'Warn Message',
+  error: 'Error Message',
+};
+
+/** Each value as JSON text, or its own text when it has none that works; joined by blanks. */
+export function cleanUp(values: unknown[]): string {
+  return values
+    .map((value) => {
+      try {
+        return JSON.stringify(value) ?? '';
+      } catch {
+        return String(value);
+      }
+    })
+    .join(' ');
+}
+
+/** Double quotes go, and the first single quote only. */
+function cleanLine(text: string): string {
+  return text.replaceAll('"', '').replace("'", '');
+}
+
+let loaded: string[] | undefined;
+/** Lines logged before the stored history answered; they go in front of it once it does. */
+let early: string[] = [];
+
+export const history = {
+  storageID: 'logHistory',
+  length: 100,
+  get data(): string[] | undefined {
+    return loaded;
+  },
+
+  /** Loads the stored lines; resolves once they are in. */
+  async getData(): Promise<void> {
+    const stored = await Storage.get(history.storageID);
+    const lines = Array.isArray(stored)
+      ? stored.filter((line): line is string => typeof line === 'string')
+      : [];
+    loaded = [...early, ...lines].slice(0, history.length);
+    const hadEarly = early.length > 0;
+    early = [];
+    if (hadEarly) history.saveData();
+  },
+
+  updateData(text: string, level: LogLevel): void {
+    const line = `${convertDate(Date.now())} - ${tags[level]} ${cleanLine(text)}`;
+    if (!loaded) {
+      early = [line, ...early].slice(0, history.length);
+      return;
+    }
+    loaded.unshift(line);
+    if (loaded.length > history.length) loaded.length = history.length;
+    history.saveData();
+  },
+
+  saveData(): void {
+    if (loaded) void Storage.set(history.storageID, loaded);
+  },
+
+  /** Forgets what was loaded; for tests. */
+  reset(): void {
+    loaded = undefined;
+    early = [];
+  },
+};
+
+function write(level: LogLevel, values: unknown[]): void {
+  const text = cleanUp(values);
+  const bridge = findBridge();
+  if (bridge) bridge.log(level, text);
+  else if (typeof globalThis.console?.[level] === 'function') globalThis.console[level](text);
+  else window.alert(`${alertTitles[level]} \n\n ${text}`);
+  history.updateData(text, level);
+}
+
+export const console = {
+  log: (...values: unknown[]) => write('log', values),
+  warn: (...values: unknown[]) => write('warn', values),
+  error: (...values: unknown[]) => write('error', values),
+  history,
+  getType: (level: LogLevel) => tags[level],
+  cleanUp,
+};

@@ -1,0 +1,3 @@
+/** Push channels and messages. */
+export const Push = {};
+export default Push;

@@ -1,0 +1,125 @@
+// The page framework: turns the empty body into the screen from its data- attributes and the page's
+// body template, and re-translates after every hash change.
+import Settings from '../../core/config/Settings';
+import { html, type SafeHtml, type Template } from '../../core/html';
+import { isRegistered, loadModule } from '../../core/registry';
+import { console } from '../../core/utils/console';
+import { pageName } from '../../core/utils/page';
+import { run_translating } from './translation';
+
+export interface Chrome {
+  topbarData: {
+    show: boolean;
+    logo: boolean;
+    backbutton: boolean;
+    sideBar: boolean;
+    okButton: boolean;
+    homebuttonhide: boolean;
+  };
+  sidbarData: { show: boolean; devMode: boolean };
+  botbarData: { show: boolean };
+}
+
+function attribute(name: string, fallback: boolean): boolean {
+  const value = document.body.dataset[name];
+  return value === undefined ? fallback : value === 'true';
+}
+
+/** Reads the body attributes into the chrome's view models and sets the body classes. */
+export function check_data_attrs(signedIn = Settings.loggedIn): Chrome {
+  const body = document.body.classList;
+  const sidebar = attribute('sidebar', true) && signedIn;
+  const topbarData = {
+    show: attribute('topbar', true),
+    logo: attribute('topbarLogo', false),
+    backbutton: attribute('backbutton', false) && signedIn,
+    sideBar: sidebar,
+    okButton: attribute('okbutton', false) && signedIn,
+    homebuttonhide: true,
+  };
+  Settings.hideTopBar = attribute('topbarSideup', Settings.hideTopBar);
+  body.toggle('no-animation', !attribute('animation', true) || !Settings.animation);
+  body.toggle('no-bottom', !attribute('bottombar', true));
+  body.toggle('no-sidebar', !sidebar);
+  if (!signedIn && !topbarData.logo) {
+    topbarData.logo = true;
+    topbarData.homebuttonhide = false;
+  }
+  return {
+    topbarData,
+    sidbarData: { show: sidebar, devMode: Settings.devMode },
+    botbarData: { show: attribute('bottombar', true) },
+  };
+}
+
+export function add_fav_icon(): void {
+  const link = document.createElement('link');
+  link.id = 'favIcon';
+  link.rel = 'icon';
+  link.type = 'image/ico';
+  link.href = 'img/default/favIcon.ico';
+  document.head.append(link);
+}
+
+/** The first of the page template folders that holds a template for the page, else the not-found page. */
+export function find_page_template(name: string = pageName()): string {
+  for (const folder of Settings.tmpPageFolders) {
+    const path = folder ? `templates/pages/${folder}/${name}` : `templates/pages/${name}`;
+    if (isRegistered(path)) return path;
+    if (Settings.tmpConsoleWarnings) {
+      console.error(
+        [
+          'function: find_page_template() - pages',
+          'Could not find page template',
+          `for page name: ${name}`,
+          `Looked in: ${path}`,
+        ].join('\n'),
+      );
+    }
+  }
+  return 'templates/errors/404';
+}
+
+async function render(path: string, model?: unknown): Promise<SafeHtml> {
+  if (!isRegistered(path)) return html``;
+  const module = await loadModule<{ default: Template<unknown> }>(path);
+  return module.default(model);
+}
+
+export async function build_page_layout(chrome: Chrome): Promise<void> {
+  const flags = { facebook: Settings.facebook.enabled, twitter: Settings.twitter.enabled };
+  const [topBar, navigationSidebar, pageContent, bottomBar] = await Promise.all([
+    chrome.topbarData.show ? render('templates/elements/topbar', chrome.topbarData) : html``,
+    chrome.sidbarData.show ? render('templates/elements/sidebar', chrome.sidbarData) : html``,
+    render(find_page_template(), flags),
+    chrome.botbarData.show ? render('templates/elements/bottomBar', chrome.botbarData) : html``,
+  ]);
+  const skeleton = await render('templates/holders/page-container', {
+    topBar,
+    navigationSidebar,
+    pageContent,
+    bottomBar,
+  });
+  document.body.insertAdjacentHTML('beforeend', skeleton.markup);
+  if (!chrome.sidbarData.show) {
+    const content = document.querySelector('.page-content');
+    content?.classList.replace('col-md-8', 'col-md-12');
+  }
+  document.body.classList.toggle('no-top-bar', !chrome.topbarData.show);
+}
+
+export async function is_dev_mode(): Promise<void> {
+  if (!Settings.devMode) return;
+  document.body.insertAdjacentHTML('afterbegin', (await render('templates/elements/devmode')).markup);
+  document.body.classList.add('devmode-active');
+}
+
+window.addEventListener('hashchange', () => setTimeout(() => run_translating(), 0));
+
+/** Set-up, once per page load, before the navigation's and the controller's. */
+export async function init(): Promise<void> {
+  const chrome = check_data_attrs();
+  add_fav_icon();
+  await build_page_layout(chrome);
+  await is_dev_mode();
+}

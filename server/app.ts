@@ -1,0 +1,122 @@
+// One HTTP server: the built pages at `/` and parse-server at `/1`.
+import { once } from 'node:events';
+import type { Server } from 'node:http';
+import path from 'node:path';
+import express from 'express';
+import type ParseServerClass from 'parse-server';
+import { ParseServer } from 'parse-server';
+
+type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
+
+import type { ServerSettings } from './settings';
+
+export interface RunningServer {
+  url: string;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export function parseServerOptions(settings: ServerSettings, databaseURI: string): ParseServerOptions {
+  return {
+    databaseURI,
+    appId: settings.appId,
+    masterKey: settings.masterKey,
+    maintenanceKey: settings.maintenanceKey,
+    javascriptKey: settings.jsKey,
+    restAPIKey: settings.restKey,
+    serverURL: `http://127.0.0.1:${settings.port}/1`,
+    publicServerURL: settings.publicServerURL,
+    masterKeyIps: ['127.0.0.1', '::1'],
+    allowClientClassCreation: false,
+    enforcePrivateUsers: true,
+    logsFolder: path.join(settings.dataDir, 'logs'),
+    silent: true,
+    fileUpload: {
+      enableForPublic: false,
+      enableForAnonymousUser: false,
+      enableForAuthenticatedUser: true,
+      fileExtensions: ['jpg', 'jpeg'],
+      allowedFileUrlDomains: [],
+    },
+    logLevels: {
+      cloudFunctionSuccess: 'silent',
+      cloudFunctionError: 'silent',
+      triggerBeforeSuccess: 'silent',
+    },
+    // The safer defaults that later parse-server versions switch to, set now. Its type declarations do
+    // not list these options yet.
+    ...({
+      readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+      allowAggregationForReadOnlyMasterKey: false,
+      protectedFieldsOwnerExempt: true,
+      protectedFieldsTriggerExempt: true,
+      protectedFieldsSaveResponseExempt: false,
+      enableLiveQueryClassLevelPermissionRoles: true,
+      installation: { duplicateDeviceTokenActionEnforceAuth: true },
+      pages: { encodePageParamHeaders: true },
+      requestComplexity: {
+        includeDepth: 10,
+        includeCount: 100,
+        subqueryDepth: 10,
+        queryDepth: 10,
+        graphQLDepth: 20,
+        graphQLFields: 200,
+        batchRequestLimit: 100,
+      },
+    } as object),
+  };
+}
+
+interface Pool {
+  totalCount: number;
+  on(event: 'error', listener: (error: Error) => void): void;
+}
+
+/** The PostgreSQL adapter's connection pool, which parse-server does not expose. */
+function databasePool(parseServer: ParseServerClass): Pool | undefined {
+  const config = (
+    parseServer as unknown as {
+      config?: { databaseController?: { adapter?: { _client?: { $pool?: Pool } } } };
+    }
+  ).config;
+  return config?.databaseController?.adapter?._client?.$pool;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startServer(settings: ServerSettings, databaseURI: string): Promise<RunningServer> {
+  const parseServer: ParseServerClass = new (ParseServer as unknown as typeof ParseServerClass)(
+    parseServerOptions(settings, databaseURI),
+  );
+  await parseServer.start();
+  const pool = databasePool(parseServer);
+  let closing = false;
+  // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
+  pool?.on('error', (error) => {
+    if (!closing) console.error(`Database connection lost: ${error.message}`);
+  });
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.use('/1', parseServer.app);
+  app.use(express.static(settings.distDir, { index: 'index.html' }));
+
+  const server = app.listen(settings.port, settings.host);
+  await once(server, 'listening');
+  const shownHost = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
+
+  return {
+    url: `http://${shownHost}:${settings.port}/`,
+    server,
+    async close() {
+      // parse-server's shutdown closes the HTTP server it is given and its open connections, then its
+      // database connections.
+      closing = true;
+      Object.assign(parseServer, { server });
+      server.closeIdleConnections();
+      await parseServer.handleShutdown();
+      // The adapter ends its pool without waiting; the database may stop only once it is empty.
+      for (let waited = 0; pool && pool.totalCount > 0 && waited < 5000; waited += 50) await sleep(50);
+    },
+  };
+}

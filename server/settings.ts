@@ -1,0 +1,74 @@
+// Every server setting, read from the environment, with development defaults so a fresh clone starts
+// without configuration. Production sets its own keys; the master key never leaves the server.
+import path from 'node:path';
+
+export const root = path.resolve(import.meta.dirname, '..');
+
+const developmentKeys = {
+  appId: 'dFBlaTeNTfxdpf8fGDZHhkZzY877LJIPH4XivdiJ',
+  jsKey: 'TxJjtjnzJUfwsRPv4PrcfzG6saybUuVmQ52udnNK',
+  restKey: '5OcBFJ2HLUNAHvPWKN3bK1Hs83oOkXoEviNBQBqZ',
+  masterKey: 'f4m0HZRJNGpyXbaKtp0riHcaRyvZqwUUgX0OVm9Q',
+  maintenanceKey: 'rosWXp5F0TRuTuUkYfu7hfdTv4PQGtBXwwkvA2Qu',
+};
+
+type Env = Record<string, string | undefined>;
+
+function integer(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0 || number > 65535) {
+    throw new Error(`${name} must be a port number, got "${value}"`);
+  }
+  return number;
+}
+
+export function readSettings(env: Env = process.env) {
+  const port = integer(env.PORT, 8080, 'PORT');
+  const host = env.HOST || '127.0.0.1';
+  const dataDir = path.resolve(root, env.DATA_DIR || '.data');
+  return {
+    port,
+    host,
+    dataDir,
+    distDir: path.resolve(root, env.DIST_DIR || 'dist'),
+    /** An outside PostgreSQL; without it the embedded one runs on `embeddedPort`. */
+    databaseURI: env.DATABASE_URI || null,
+    embeddedPort: integer(env.EMBEDDED_PG_PORT, 54329, 'EMBEDDED_PG_PORT'),
+    embeddedPassword: env.EMBEDDED_PG_PASSWORD || 'zorvik-local',
+    appId: env.PARSE_APP_ID || developmentKeys.appId,
+    jsKey: env.PARSE_JS_KEY || developmentKeys.jsKey,
+    restKey: env.PARSE_REST_KEY || developmentKeys.restKey,
+    masterKey: env.PARSE_MASTER_KEY || developmentKeys.masterKey,
+    maintenanceKey: env.PARSE_MAINTENANCE_KEY || developmentKeys.maintenanceKey,
+    /** The address clients see for the backend (file links); defaults to this machine. */
+    publicServerURL: env.PUBLIC_SERVER_URL || `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/1`,
+    production: env.NODE_ENV === 'production',
+  };
+}
+
+export type ServerSettings = ReturnType<typeof readSettings>;
+
+/** Whether the server still runs on the shipped development master key. */
+export function usesDevelopmentMasterKey(settings: ServerSettings): boolean {
+  return settings.masterKey === developmentKeys.masterKey;
+}
+
+/**
+ * The client's key pairs, compiled into the pages. By default both modes use the keys of the local
+ * server, so the pages a fresh start builds talk to it whatever mode they run in.
+ */
+export function clientBuildSettings(env: Env = process.env) {
+  const server = readSettings(env);
+  const mode = (prefix: 'LIVE' | 'DEV') => ({
+    appId: env[`ZV_${prefix}_APP_ID`] || server.appId,
+    jsKey: env[`ZV_${prefix}_JS_KEY`] || server.jsKey,
+    restKey: env[`ZV_${prefix}_REST_KEY`] || server.restKey,
+  });
+  return {
+    keys: { live: mode('LIVE'), dev: mode('DEV') },
+    serverURL: env.ZV_SERVER_URL || '',
+    devMode: env.ZV_DEV_MODE === 'true',
+    devPackage: env.ZV_DEV_PACKAGE || 'com.zorvik.viru.dev',
+  };
+}

@@ -1,0 +1,28 @@
+// The whole system: database first, then the HTTP server; stopped in the reverse order.
+import { startServer } from './app';
+import { startDatabase } from './database';
+import type { ServerSettings } from './settings';
+
+export interface RunningSystem {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export async function startSystem(settings: ServerSettings): Promise<RunningSystem> {
+  const database = await startDatabase(settings);
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer(settings, database.uri);
+  } catch (error) {
+    await database.stop();
+    throw error;
+  }
+  let stopping: Promise<void> | undefined;
+  return {
+    url: server.url,
+    stop() {
+      stopping ??= server.close().finally(() => database.stop());
+      return stopping;
+    },
+  };
+}

@@ -1,0 +1,66 @@
+// A throw-away system for tests: the real server on a fresh embedded database in a temporary folder.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { readSettings, type ServerSettings } from '../settings';
+import { startSystem } from '../system';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface TestSystem {
+  settings: ServerSettings;
+  url: string;
+  stop(): Promise<void>;
+}
+
+export async function startTestSystem(env: Record<string, string> = {}): Promise<TestSystem> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'zorvik-test-'));
+  const settings = readSettings({
+    ...process.env,
+    DATA_DIR: dataDir,
+    PORT: String(await freePort()),
+    EMBEDDED_PG_PORT: String(await freePort()),
+    ...env,
+  });
+  const system = await startSystem(settings);
+  return {
+    settings,
+    url: system.url,
+    async stop() {
+      await system.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What a test file needs to reach the system, handed over by the global set-up. */
+export interface ProvidedSystem {
+  url: string;
+  serverURL: string;
+  appId: string;
+  jsKey: string;
+  restKey: string;
+  masterKey: string;
+}
+
+export function describeSystem(system: TestSystem): ProvidedSystem {
+  const { appId, jsKey, restKey, masterKey } = system.settings;
+  return { url: system.url, serverURL: `${system.url}1`, appId, jsKey, restKey, masterKey };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    system: ProvidedSystem;
+  }
+}

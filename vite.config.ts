@@ -1,0 +1,78 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { pageFiles, renderPage } from './app/pages.ts';
+import { clientBuildSettings } from './server/settings.ts';
+
+const appDir = path.resolve(import.meta.dirname, 'app');
+
+/** Files the pages read at run time by their address, copied as they are. */
+const staticEntries = ['config.json', 'locales', 'img', 'fonts', 'css/android.css'];
+
+function listFiles(entry: string): string[] {
+  const full = path.join(appDir, entry);
+  let stat: ReturnType<typeof statSync>;
+  try {
+    stat = statSync(full);
+  } catch {
+    return [];
+  }
+  if (!stat.isDirectory()) return [entry];
+  return readdirSync(full).flatMap((name) => listFiles(path.posix.join(entry, name)));
+}
+
+/** The pages all share one head; they are written from `app/pages.ts` before every build. */
+export function writePages(): string[] {
+  return pageFiles.map((file) => {
+    const target = path.join(appDir, `${file}.html`);
+    writeFileSync(target, renderPage(file));
+    return target;
+  });
+}
+
+function staticFiles(): Plugin {
+  return {
+    name: 'zorvik-static-files',
+    generateBundle() {
+      for (const fileName of staticEntries.flatMap(listFiles)) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(path.join(appDir, fileName)) });
+      }
+    },
+  };
+}
+
+/** The app's own style sheet keeps the id that the old-Android style sheet is placed after. */
+function styleSheetId(): Plugin {
+  return {
+    name: 'zorvik-style-sheet-id',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (page) =>
+        page.replace(/<link rel="stylesheet"(?![^>]*\bid=)/, '<link rel="stylesheet" id="default_styles"'),
+    },
+  };
+}
+
+export function buildDefines(env: Record<string, string | undefined> = process.env) {
+  const client = clientBuildSettings(env);
+  return {
+    __PARSE_KEYS__: JSON.stringify(client.keys),
+    __PARSE_SERVER_URL__: JSON.stringify(client.serverURL),
+    __DEV_MODE__: JSON.stringify(client.devMode),
+    __DEV_PACKAGE__: JSON.stringify(client.devPackage),
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  root: appDir,
+  base: './',
+  publicDir: false,
+  define: buildDefines(),
+  plugins: [staticFiles(), styleSheetId()],
+  build: {
+    outDir: path.resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: command === 'build' ? writePages() : [] },
+  },
+}));
