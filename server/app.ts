@@ -99,6 +99,10 @@ export async function startServer(settings: ServerSettings, databaseURI: string)
   const app = express();
   app.disable('x-powered-by');
   app.use('/1', parseServer.app);
+  // Browsers ask for /favicon.ico before the page has named its own icon.
+  app.get('/favicon.ico', (_request, response) =>
+    response.sendFile(path.join(settings.distDir, 'img/default/favIcon.ico')),
+  );
   app.use(express.static(settings.distDir, { index: 'index.html' }));
 
   const server = app.listen(settings.port, settings.host);

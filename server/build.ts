@@ -36,11 +36,18 @@ export async function ensurePagesBuilt(distDir: string): Promise<boolean> {
   const stamp = await readFile(path.join(distDir, stampFile), 'utf8').catch(() => '');
   if (stamp === digest) return false;
   const { build } = await import('vite');
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: distDir },
-  });
+  // Vite sets NODE_ENV for its build; the process that asked for the build keeps its own.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    await build({
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: distDir },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   await writeFile(path.join(distDir, stampFile), digest);
   return true;
 }

@@ -1,14 +1,14 @@
-// The page's global singletons, created in this order when this module is evaluated: Settings, Storage,
-// Utils (whose log history starts loading at once), Random, Modal, Translation, Notify, Push.
-
-import Notify from '../lib/modules/in-app-notify/notify';
-import Push from '../lib/modules/push-notifications/push';
-import Translation from '../lib/zorvik/translation';
+// biome-ignore-all assist/source/organizeImports: the imports are in the order the singletons are created
+// The page's global singletons, created in this order as this module is evaluated: Settings, Storage,
+// Utils, Random, Modal, Translation, Notify, Push. The log history starts loading in `global_requires`.
 import Settings from './config/Settings';
-import Modal from './utils/Modal';
-import Random from './utils/Random';
 import Storage from './utils/Storage';
 import Utils from './utils/Utils';
+import Random from './utils/Random';
+import Modal from './utils/Modal';
+import Translation from '../lib/zorvik/translation';
+import Notify from '../lib/modules/in-app-notify/notify';
+import Push from '../lib/modules/push-notifications/push';
 
 export const globals = { Settings, Storage, Utils, Random, Modal, Translation, Notify, Push };
 

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Settings from './config/Settings';
+import {
+  check_login_status,
+  checkDevMode,
+  leadingVersion,
+  missingControllerText,
+  page_requires,
+  settings,
+  startUp,
+} from './startup';
+import { setAppConfig } from './utils/app-config';
+import { browser } from './utils/location';
+import Storage from './utils/Storage';
+
+const order: string[] = [];
+const modules = new Map<string, unknown>();
+/** Milliseconds a module takes to load, by path. */
+const loadTimes = new Map<string, number>();
+let currentUser: object | null = null;
+let translationReady: () => Promise<void> = async () => {};
+
+vi.mock('./registry', () => ({
+  loadModule: async (path: string) => {
+    await new Promise((resolve) => setTimeout(resolve, loadTimes.get(path) ?? 0));
+    const module = modules.get(path);
+    if (!module) throw new Error(`No module is registered at "${path}"`);
+    return module;
+  },
+  isRegistered: (path: string) => modules.has(path),
+}));
+vi.mock('./backend', () => ({
+  initBackend: (mode: string) => order.push(`backend:${mode}`),
+  Parse: { User: { current: () => currentUser } },
+}));
+vi.mock('../lib/zorvik/translation', () => ({
+  default: {},
+  init: () => translationReady(),
+  run_translating: () => order.push('translate'),
+  t: (_key: string, builtIn: string) => builtIn,
+}));
+
+const shippedConfig = {
+  version: '3.0.4',
+  core: { android: { package_name: 'com.zorvik.viru' }, ios: { package_name: 'com.zorvik.viru.dev' } },
+};
+
+function openPage(file: string) {
+  window.history.replaceState(null, '', `/${file}`);
+}
+
+beforeEach(() => {
+  order.length = 0;
+  modules.clear();
+  loadTimes.clear();
+  currentUser = null;
+  translationReady = async () => {};
+  setAppConfig(shippedConfig);
+  Settings.devMode = false;
+  Settings.translation.enabled = true;
+  Object.assign(Settings.bridge, { found: false, mobile: false, android: false, ios: false });
+  document.title = 'Zorvik:Viru';
+  document.body.innerHTML = '';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up order', () => {
+  function registerPage(page: string) {
+    modules.set('lib/zorvik/pages', { init: () => void order.push('pages') });
+    modules.set('lib/zorvik/navigation', { init: () => void order.push('navigation') });
+    modules.set(`class/${page}`, {
+      init: () => {
+        order.push('controller');
+        document.body.insertAdjacentHTML('beforeend', '<p data-i18n="app.name">x</p>');
+      },
+    });
+  }
+
+  const late = (ms: number) => () => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  it.each([
+    ['everything at once', late(0), 0, 0],
+    ['translation ready before the page framework has loaded', late(0), 40, 0],
+    ['translation ready before the navigation has loaded', late(0), 0, 40],
+    ['the controller loading after translation is ready', late(0), 0, 0, 40],
+    ['translation ready late', late(40), 0, 0],
+  ])(
+    '%s: framework, navigation, controller, then the page translation',
+    async (_case, ready, pages, navigation, controller = 0) => {
+      openPage('games.html');
+      currentUser = { id: 'u1' };
+      registerPage('games');
+      loadTimes.set('lib/zorvik/pages', pages);
+      loadTimes.set('lib/zorvik/navigation', navigation);
+      loadTimes.set('class/games', controller);
+      translationReady = ready;
+      await startUp();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(order.filter((step) => !step.startsWith('backend'))).toEqual([
+        'pages',
+        'navigation',
+        'controller',
+        'translate',
+      ]);
+      expect(document.title).toBe('Zorvik:Viru | Games');
+      expect(Settings.version).toBe('3.0.4');
+    },
+  );
+
+  it('still loads the controller when the locale files could not be loaded', async () => {
+    openPage('about.html');
+    currentUser = { id: 'u1' };
+    registerPage('about');
+    // The translation runtime reports ready after its failed loads; the start-up must not stall on them.
+    translationReady = () => Promise.resolve();
+    await startUp();
+    expect(order).toContain('controller');
+  });
+
+  it('starts the backend client with the keys of the mode', async () => {
+    openPage('about.html');
+    currentUser = { id: 'u1' };
+    registerPage('about');
+    await startUp();
+    expect(order[0]).toBe('backend:live');
+  });
+});
+
+describe('development mode', () => {
+  const android = { found: true, mobile: true, android: true, ios: false };
+  const ios = { found: true, mobile: true, android: false, ios: true };
+  const browserFlags = { found: false, mobile: false, android: false, ios: false };
+
+  it.each([
+    ['browser, compiled off', browserFlags, false, shippedConfig, false],
+    ['browser, compiled on', browserFlags, true, shippedConfig, true],
+    ['iOS, compiled on', ios, true, shippedConfig, true],
+    ['Android, compiled on: the live package', android, true, shippedConfig, false],
+    ['compiled on, config.json unreadable', browserFlags, true, null, false],
+    ['compiled on, another package', browserFlags, true, { core: { ios: { package_name: 'x' } } }, false],
+    ['compiled on, no package names', browserFlags, true, { version: '1' }, false],
+  ])('%s', (_case, flags, compiled, config, expected) => {
+    Object.assign(Settings.bridge, flags);
+    Settings.devMode = compiled;
+    setAppConfig(config);
+    expect(checkDevMode()).toBe(expected);
+  });
+});
+
+describe('login gate', () => {
+  it.each([
+    ['login', true, 'dashboard.html#newsfeed', true],
+    ['login', false, null, null],
+    ['dashboard', false, 'index.html', null],
+    ['dashboard', true, null, null],
+    ['event_invite', false, 'index.html', null],
+    ['follow_page', false, null, null],
+    ['follow_page', true, null, null],
+  ])('%s page, signed in %s: moves to %s after 700 ms', async (page, signedIn, target, loggedInStored) => {
+    vi.useFakeTimers();
+    currentUser = signedIn ? { id: 'u1' } : null;
+    await Storage.set('Logged_in', 'kept');
+    const go = vi.spyOn(browser, 'go').mockImplementation(() => {});
+
+    check_login_status(page);
+    expect(Settings.loggedIn).toBe(signedIn);
+    expect(document.querySelectorAll('.darken').length, 'the busy overlay shows at once').toBe(
+      target ? 1 : 0,
+    );
+    await vi.advanceTimersByTimeAsync(699);
+    expect(go).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+
+    if (target) expect(go).toHaveBeenCalledExactlyOnceWith(target);
+    else expect(go).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    const stored = await Storage.get('Logged_in');
+    if (target === 'index.html') expect(stored).toBeNull();
+    else expect(stored).toBe(loggedInStored ?? 'kept');
+    if (target === 'dashboard.html#newsfeed') expect(document.querySelector('.darken')).toBeNull();
+    for (const overlay of document.querySelectorAll('.darken')) overlay.remove();
+  });
+});
+
+describe('page title', () => {
+  it.each([
+    ['login', 'Zorvik:Viru | Login'],
+    ['dashboard', 'Zorvik:Viru | Dashboard'],
+    ['event_invite', 'Zorvik:Viru | Event invite'],
+    ['follow_create_event', 'Zorvik:Viru | Follow create_event'],
+    ['profile_edit', 'Zorvik:Viru | Profile edit'],
+  ])('%s', (page, title) => {
+    settings(page);
+    expect(document.title).toBe(title);
+  });
+
+  it('reads the version as "0.1" when config.json could not be read', () => {
+    setAppConfig(null);
+    settings('login');
+    expect(Settings.version).toBe('0.1');
+  });
+});
+
+describe('missing controller', () => {
+  it('logs the four-line text with the page name and the path tried, at error level', async () => {
+    const error = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    await page_requires('nosuchpage', new AbortController().signal);
+    const text = missingControllerText('nosuchpage', 'class/nosuchpage');
+    expect(text.split('\n')).toEqual([
+      'function: page_requires() - init',
+      'Could not find the code for this page',
+      'for class name: nosuchpage',
+      'Looked in: class/nosuchpage',
+    ]);
+    expect(error).toHaveBeenCalledWith(JSON.stringify(text));
+  });
+});
+
+describe('old-Android style sheet', () => {
+  it.each([
+    ['4.2', 4.2],
+    ['4.1.2', 4.1],
+    ['4.4', 4.4],
+    ['10', 10],
+    ['KitKat', Number.NaN],
+  ])('%s reads as %s', (text, value) => {
+    expect(leadingVersion(text)).toBe(value);
+  });
+
+  it('reads false as no number', () => {
+    expect(leadingVersion(false)).toBeNaN();
+  });
+});

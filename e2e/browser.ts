@@ -1,0 +1,62 @@
+// Real Chromium for the browser tests, found on PATH or in CHROMIUM_PATH. Without one the tests are
+// skipped with a message, except in CI, where a missing browser is a failure.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type Browser, type ConsoleMessage, chromium, type Page } from 'playwright-core';
+
+function onPath(name: string): string | null {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  return ['chromium', 'chromium-browser', 'google-chrome', 'chrome'].map(onPath).find(Boolean) ?? null;
+}
+
+export const chromiumPath = findChromium();
+
+if (!chromiumPath) {
+  const message = 'No Chromium found on PATH or in CHROMIUM_PATH: the browser tests cannot run.';
+  if (process.env.CI === 'true') throw new Error(message);
+  console.warn(`${message} Skipping them.`);
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath!,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface WatchedPage {
+  page: Page;
+  /** Uncaught errors and console errors the page produced. */
+  errors: string[];
+}
+
+/** A phone-sized page that records every error it logs. */
+export async function openPhonePage(browser: Browser): Promise<WatchedPage> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()}: ${response.url()}`);
+  });
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return { page, errors };
+}

@@ -1,0 +1,78 @@
+import Parse from 'parse/node';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { pageFiles } from '../app/pages';
+import { chromiumPath, launch, openPhonePage } from './browser';
+
+const system = inject('system');
+
+/** A player signed up through the backend client, as the browser's backend client stores a signed-in user. */
+async function signedInPlayer() {
+  Parse.initialize(system.appId, system.jsKey);
+  Parse.serverURL = system.serverURL;
+  const email = `player-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const user = new Parse.User({ username: email, email, password: 'long-enough-1', name: 'Test Player' });
+  await user.signUp();
+  const loggedIn = await Parse.User.logIn(email, 'long-enough-1');
+  return { ...loggedIn.toJSON(), className: '_User' };
+}
+
+describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
+  let browser: Browser;
+  let storedUser: Record<string, unknown>;
+
+  beforeAll(async () => {
+    browser = await launch();
+    storedUser = await signedInPlayer();
+  });
+  afterAll(() => browser?.close());
+
+  async function open(file: string, signedIn: boolean) {
+    const watched = await openPhonePage(browser);
+    if (signedIn) {
+      await watched.page.addInitScript(([key, user]) => window.localStorage.setItem(key, user), [
+        `Parse/${system.appId}/currentUser`,
+        JSON.stringify(storedUser),
+      ] as const);
+    }
+    await watched.page.goto(`${system.url}${file}`);
+    return watched;
+  }
+
+  it('titles the login page once translation is ready', async () => {
+    const { page, errors } = await open('index.html', false);
+    await page.waitForFunction(() => document.title === 'Zorvik:Viru | Login');
+    await page.screenshot({ path: 'e2e/screenshots/login.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('sends a signed-out visitor of the dashboard to the login page', async () => {
+    const { page, errors } = await open('dashboard.html', false);
+    await page.waitForURL(/\/index\.html$/, { timeout: 5000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('lets a signed-out visitor stay on a follow page', async () => {
+    const { page, errors } = await open('follow_page.html#some-page', false);
+    await page.waitForFunction(() => document.title === 'Zorvik:Viru | Follow page');
+    await page.waitForTimeout(1200);
+    expect(new URL(page.url()).pathname).toBe('/follow_page.html');
+    expect(errors).toEqual([]);
+  });
+
+  it('sends a signed-in player from the login page to the newsfeed', async () => {
+    const { page, errors } = await open('index.html', true);
+    await page.waitForURL(/\/dashboard\.html#newsfeed$/, { timeout: 5000 });
+    await page.waitForFunction(() => document.title === 'Zorvik:Viru | Dashboard');
+    await page.screenshot({ path: 'e2e/screenshots/dashboard.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it.each(pageFiles)('%s.html starts for a signed-in player without an error', async (file) => {
+    const { page, errors } = await open(`${file}.html`, true);
+    await page.waitForFunction(() => document.title.startsWith('Zorvik:Viru | '));
+    await page.waitForTimeout(100);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
