@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeBridge } from '../bridge/fake';
 import Settings from './config/Settings';
 import {
+  add_android_styles,
   check_login_status,
   checkDevMode,
   leadingVersion,
@@ -231,5 +233,45 @@ describe('old-Android style sheet', () => {
 
   it('reads false as no number', () => {
     expect(leadingVersion(false)).toBeNaN();
+  });
+
+  function stylesAfterRunning(platform: 'android' | 'ios', osVersion: string, fail = false) {
+    const bridge = createFakeBridge({ platform, osVersion });
+    if (fail) bridge.fail('native.version');
+    window.zorvikBridge = bridge;
+    Object.assign(Settings.bridge, {
+      found: true,
+      mobile: true,
+      android: platform === 'android',
+      ios: platform === 'ios',
+    });
+    document.head.innerHTML =
+      '<link rel="stylesheet" id="default_styles" href="css/style.css"><meta name="x">';
+    return add_android_styles().then(() =>
+      [...document.head.querySelectorAll('link')].map((link) => link.id),
+    );
+  }
+
+  afterEach(() => {
+    delete window.zorvikBridge;
+  });
+
+  it.each([
+    ['android', '4.2', ['default_styles', 'android_styles']],
+    ['android', '4.1.2', ['default_styles', 'android_styles']],
+    ['android', '4.4', ['default_styles']],
+    ['ios', '4.2', ['default_styles']],
+  ] as const)('%s %s: style sheets %j', async (platform, osVersion, sheets) => {
+    expect(await stylesAfterRunning(platform, osVersion)).toEqual(sheets);
+    if (sheets.length === 2) {
+      expect(document.getElementById('default_styles')?.nextElementSibling?.getAttribute('href')).toBe(
+        'css/android.css',
+      );
+    }
+  });
+
+  it('adds nothing when the device cannot tell its version', async () => {
+    vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    expect(await stylesAfterRunning('android', '4.0', true)).toEqual(['default_styles']);
   });
 });
