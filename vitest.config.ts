@@ -11,6 +11,9 @@ export default defineConfig({
           name: 'app',
           root: 'app',
           environment: 'happy-dom',
+          environmentOptions: {
+            happyDOM: { settings: { disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true } },
+          },
           include: ['**/*.test.ts'],
           restoreMocks: true,
         },

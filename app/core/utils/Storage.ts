@@ -2,6 +2,7 @@
 // preference store, local storage or session storage. Values are kept as JSON text.
 import { findBridge } from '../../bridge';
 import { type BackingStore, chooseBacking } from './backing';
+import { listOperations } from './storage-lists';
 
 const key = 'ZV_';
 
@@ -28,12 +29,18 @@ export function decodeValue(stored: string | number | boolean): unknown {
   }
 }
 
-export function createStorage(backing: BackingStore | null) {
-  // Work on one key runs in order, so an edit that starts after another has started sees its result.
+/** What a read-modify-write decides: the value to write (none: leave the key) and what to resolve. */
+export interface Change<T> {
+  write?: { value: unknown };
+  result: T;
+}
+
+export function createStore(backing: BackingStore | null) {
+  // Work on one key runs in order, so an edit that starts while another is under way sees its result
+  // instead of both starting from the same stored value and the later write winning.
   const queues = new Map<string, Promise<unknown>>();
   function inOrder<T>(name: string, work: () => Promise<T>): Promise<T> {
-    const previous = queues.get(name) ?? Promise.resolve();
-    const next = previous.then(work, work);
+    const next = (queues.get(name) ?? Promise.resolve()).then(work, work);
     const settled = next.catch(() => undefined);
     queues.set(name, settled);
     void settled.then(() => {
@@ -42,7 +49,17 @@ export function createStorage(backing: BackingStore | null) {
     return next;
   }
 
-  async function writeText(name: string, text: string): Promise<boolean> {
+  async function read(name: string): Promise<unknown> {
+    if (!backing) return false;
+    try {
+      const stored = await backing.read(key + name);
+      return stored === null ? null : decodeValue(stored);
+    } catch {
+      return false;
+    }
+  }
+
+  async function write(name: string, text: string): Promise<boolean> {
     if (!backing) return false;
     try {
       await backing.write(key + name, text);
@@ -57,27 +74,16 @@ export function createStorage(backing: BackingStore | null) {
     kind: backing?.kind ?? null,
 
     /** Resolves true once stored; false when the write failed or there is no store. */
-    set(name: string, value: unknown): Promise<boolean> {
-      return inOrder(name, () => writeText(name, encodeValue(value)));
-    },
+    set: (name: string, value: unknown): Promise<boolean> =>
+      inOrder(name, () => write(name, encodeValue(value))),
 
     /** Resolves the decoded value; null when absent; false on a read failure or without a store. */
-    get(name: string): Promise<unknown> {
-      return inOrder(name, async () => {
-        if (!backing) return false;
-        try {
-          const stored = await backing.read(key + name);
-          return stored === null ? null : decodeValue(stored);
-        } catch {
-          return false;
-        }
-      });
-    },
+    get: (name: string): Promise<unknown> => inOrder(name, () => read(name)),
 
     /** Stores a cache record without the write rule. Resolves false without a store. */
     update(name: string, value: unknown): Promise<boolean> {
       const text = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-      return inOrder(name, () => writeText(name, text));
+      return inOrder(name, () => write(name, text));
     },
 
     /** Deletes the key; resolves false without a store, else once the store has been asked. */
@@ -89,7 +95,7 @@ export function createStorage(backing: BackingStore | null) {
       });
     },
 
-    /** Clears the whole backing store, prefixed keys or not. */
+    /** Clears the whole backing store, prefixed keys or not, once the edits under way have finished. */
     async empty(): Promise<boolean> {
       if (!backing) return false;
       await Promise.all(queues.values());
@@ -97,12 +103,28 @@ export function createStorage(backing: BackingStore | null) {
       return true;
     },
 
-    /** The preference store's keys, or the web storage itself; false when listing fails. */
+    /** The preference store's keys, or the web storage itself; false when listing fails or without a store. */
     async all(): Promise<string[] | globalThis.Storage | false> {
       if (!backing) return false;
       return backing.all().catch(() => false as const);
     },
+
+    /** Reads the key and writes what `change` decides, on the key's queue, with the write rule. */
+    modify<T>(name: string, change: (current: unknown) => Change<T>): Promise<T> {
+      return inOrder(name, async () => {
+        const decision = change(await read(name));
+        if (decision.write) await write(name, encodeValue(decision.write.value));
+        return decision.result;
+      });
+    },
   };
+}
+
+export type Store = ReturnType<typeof createStore>;
+
+export function createStorage(backing: BackingStore | null) {
+  const store = createStore(backing);
+  return { ...store, ...listOperations(store) };
 }
 
 export type StorageShape = ReturnType<typeof createStorage>;

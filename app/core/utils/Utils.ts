@@ -1,6 +1,15 @@
 // The toolbox every page uses; each group of members lives in its own file beside this one.
 import Settings from '../config/Settings';
 import { appConfig } from './app-config';
+import {
+  parseEventObject,
+  parseObjectArray,
+  setAndStore,
+  stringfyEvent,
+  stringfyEventArray,
+  stringfyEventRequest,
+  stringfyFriendRequest,
+} from './codec';
 import { console } from './console';
 import { hash, pageName, pageTitle } from './page';
 import { preloader } from './preloader';
@@ -32,6 +41,13 @@ export const Utils = {
   redirectToLogin,
   convertDate,
   getUTCtime,
+  setAndStore,
+  stringfyEvent,
+  stringfyEventArray,
+  stringfyFriendRequest,
+  stringfyEventRequest,
+  parseObjectArray,
+  parseEventObject,
 };
 
 export default Utils;

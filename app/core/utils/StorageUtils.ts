@@ -1,0 +1,80 @@
+// Cached forms of games, groups and follow pages, and the fix-ups that keep cached lists in step with
+// what the player just did.
+import { Parse } from '../backend';
+import { idOf, type PlainRecord, withList } from './cache-record';
+import { embed, parseEventObject, setAndStore } from './codec';
+import Storage from './Storage';
+
+function cachedGame(game: Parse.Object): PlainRecord {
+  return embed(game, ['partneredImages']);
+}
+
+/** The group's form; the body comes from the object just saved for it, when there is one. */
+function stringifySingleGroup(
+  group: Parse.Object,
+  _key?: string,
+  _flag?: boolean,
+  saved?: Parse.Object,
+): PlainRecord {
+  const record = embed(saved ?? group, []);
+  for (const field of ['members', 'owner']) {
+    const held = group.get(field) as Parse.Object[] | undefined;
+    if (Array.isArray(held) && held.length > 0) record[field] = held.map((user) => user.toJSON());
+  }
+  return record;
+}
+
+function stringfyFollowEvent(event: Parse.Object): PlainRecord {
+  return embed(event, ['game', 'owner'], 'FollowEvent');
+}
+
+function stringfyFollowPages(page: Parse.Object): PlainRecord {
+  return embed(page, ['owner'], 'FollowPage');
+}
+
+/** Drops the first cached element that `matches` finds; writes nothing when there is none. */
+async function removeMatching(name: string, matches: (element: PlainRecord) => boolean): Promise<void> {
+  const found = withList(await Storage.get(name))?.data.find(matches);
+  if (found?.objectId) await Storage.removeFrom(name, { id: found.objectId });
+}
+
+/** Adds or removes the signed-in player among a cached follow page's followers, in one edit. */
+function changeFollowers(pageId: string, follows: boolean): Promise<void> {
+  const userId = Parse.User.current()?.id;
+  return Storage.modify('FollowPages', (current) => {
+    const record = withList(current);
+    const index = record?.data.findIndex((element) => element.objectId === pageId) ?? -1;
+    if (!record || index < 0 || !userId) return { result: undefined };
+    const page = record.data[index]!;
+    const followers = Array.isArray(page.usersFollowing) ? (page.usersFollowing as string[]) : [];
+    if (follows && followers.includes(userId)) return { result: undefined };
+    const usersFollowing = follows ? [...followers, userId] : followers.filter((id) => id !== userId);
+    const data = record.data.map((element, at) => (at === index ? { ...page, usersFollowing } : element));
+    return { write: { value: { ...record, data } }, result: undefined };
+  });
+}
+
+export const StorageUtils = {
+  stringifyGames: (games: Parse.Object[], key: string) => setAndStore(key, games.map(cachedGame)),
+  stringifyGroupsArray: (groups: Parse.Object[], key: string) =>
+    setAndStore(
+      key,
+      groups.map((group) => stringifySingleGroup(group)),
+    ),
+  stringifySingleGroup,
+  stringfyFollowEvent,
+  stringfyFollowEventArray: (events: Parse.Object[]) =>
+    setAndStore('FollowEvents', events.map(stringfyFollowEvent)),
+  stringfyFollowPages,
+  stringfyFollowPagesArray: (pages: Parse.Object[]) =>
+    setAndStore('FollowPages', pages.map(stringfyFollowPages)),
+  parseFollowEventObject: (record: PlainRecord) => parseEventObject({ className: 'FollowEvent', ...record }),
+  removeFromEventNotification: (eventId: string) =>
+    removeMatching('EventNotifications', (invitation) => idOf(invitation.event) === eventId),
+  removeFromFriendNotification: (userId: string) =>
+    removeMatching('FriendRequests', (request) => idOf(request.from) === userId),
+  incrementFollowCount: (pageId: string) => changeFollowers(pageId, true),
+  decrementFollowCount: (pageId: string) => changeFollowers(pageId, false),
+};
+
+export default StorageUtils;

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Parse } from '../backend';
+import {
+  parseEventObject,
+  parseObjectArray,
+  setAndStore,
+  stringfyEvent,
+  stringfyEventInvitation,
+} from './codec';
+import Storage from './Storage';
+import StorageUtils from './StorageUtils';
+
+function object(className: string, objectId: string, fields: Record<string, unknown> = {}) {
+  const made = new Parse.Object(className);
+  made.id = objectId;
+  made.set(fields);
+  return made;
+}
+
+/** Through the store's text and back, as a page change does. */
+const throughText = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+
+const date = new Date('2026-05-04T18:30:00Z');
+const game = () => object('Game', 'g1', { name: 'Rocket League', platform: 'PC' });
+const owner = () => object('_User', 'u1', { name: 'Alex' });
+
+beforeEach(() => window.localStorage.clear());
+afterEach(() => vi.useRealTimers());
+
+describe('cached events', () => {
+  it('rebuilds an event with its game, owner and date readable and its class name "Event"', () => {
+    const record = throughText(
+      stringfyEvent(object('Event', 'e1', { game: game(), owner: owner(), date, details: 'GG' })),
+    );
+    expect(record).toMatchObject({
+      objectId: 'e1',
+      className: 'Event',
+      game: { name: 'Rocket League' },
+      owner: { name: 'Alex' },
+    });
+    const event = parseEventObject(record);
+    expect(event.className).toBe('Event');
+    expect(event.id).toBe('e1');
+    expect((event.get('game') as Parse.Object).get('name')).toBe('Rocket League');
+    expect((event.get('owner') as Parse.Object).get('name')).toBe('Alex');
+    expect(event.get('date')).toEqual(date);
+    expect(event.get('details')).toBe('GG');
+  });
+
+  it('stores and rebuilds an event without an owner', () => {
+    const record = throughText(stringfyEvent(object('Event', 'e2', { game: game() })));
+    expect(record).not.toHaveProperty('owner');
+    expect(parseEventObject(record).get('owner')).toBeUndefined();
+  });
+
+  it('rebuilds an invitation whose event gives its game and owner as objects', () => {
+    const event = object('Event', 'e3', { game: game(), owner: owner() });
+    const [invitation] = parseObjectArray(
+      [throughText(stringfyEventInvitation(object('Activity', 'a1', { event, status: 'pending' })))],
+      'Activity',
+    );
+    const rebuiltEvent = invitation!.get('event') as Parse.Object;
+    expect(rebuiltEvent.className).toBe('Event');
+    expect((rebuiltEvent.get('game') as Parse.Object).get('platform')).toBe('PC');
+    expect((rebuiltEvent.get('owner') as Parse.Object).id).toBe('u1');
+    expect(invitation!.get('status')).toBe('pending');
+  });
+
+  it('rebuilds records in stored order, a reference staying a bare object', () => {
+    const records = [
+      throughText(stringfyEvent(object('Event', 'x1', { game: game() }))),
+      throughText(object('Event', 'x2', { game: object('Game', 'g9') }).toJSON()),
+    ];
+    const rebuilt = parseObjectArray(records, 'Event');
+    expect(rebuilt.map((event) => event.id)).toEqual(['x1', 'x2']);
+    expect((rebuilt[1]!.get('game') as Parse.Object).id).toBe('g9');
+  });
+});
+
+describe('cached groups and follow pages', () => {
+  it("keeps a group's owner as a list and its members as users", () => {
+    const members = [owner(), object('_User', 'u2', { name: 'Kim' })];
+    const group = object('UserGroup', 'grp', { groupname: 'Squad', owner: [owner()], members });
+    const record = throughText(StorageUtils.stringifySingleGroup(group, 'MyGroups', false));
+    const [rebuilt] = parseObjectArray([record], 'UserGroup');
+    expect(rebuilt!.get('owner')).toHaveLength(1);
+    expect((rebuilt!.get('owner') as Parse.Object[])[0]!.id).toBe('u1');
+    expect((rebuilt!.get('members') as Parse.Object[]).map((member) => member.get('name'))).toEqual([
+      'Alex',
+      'Kim',
+    ]);
+  });
+
+  it("rebuilds a follow event's owner as its follow page", () => {
+    const page = object('FollowPage', 'p1', { title: 'Arena' });
+    const record = throughText(
+      StorageUtils.stringfyFollowEvent(object('FollowEvent', 'f1', { owner: page, game: game() })),
+    );
+    const rebuilt = StorageUtils.parseFollowEventObject(record);
+    expect(rebuilt.className).toBe('FollowEvent');
+    expect((rebuilt.get('owner') as Parse.Object).className).toBe('FollowPage');
+    expect((rebuilt.get('owner') as Parse.Object).get('title')).toBe('Arena');
+  });
+});
+
+describe('store step and fix-ups', () => {
+  it('stamps an empty list with now', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    await setAndStore('Xbox_Update', []);
+    expect(await Storage.get('Xbox_Update')).toEqual({ data: [], last_updated: 1_700_000_000_000 });
+  });
+
+  it('counts the player once among the followers, and removes every copy', async () => {
+    vi.spyOn(Parse.User, 'current').mockReturnValue(owner() as Parse.User);
+    await Storage.set('FollowPages', {
+      data: [{ objectId: 'p1', usersFollowing: ['u9'] }, { objectId: 'p2' }],
+      last_updated: 1,
+    });
+    await StorageUtils.incrementFollowCount('p1');
+    await StorageUtils.incrementFollowCount('p1');
+    await StorageUtils.incrementFollowCount('p2');
+    expect(await Storage.get('FollowPages')).toEqual({
+      data: [
+        { objectId: 'p1', usersFollowing: ['u9', 'u1'] },
+        { objectId: 'p2', usersFollowing: ['u1'] },
+      ],
+      last_updated: 1,
+    });
+    await Storage.set('FollowPages', {
+      data: [{ objectId: 'p1', usersFollowing: ['u1', 'u9', 'u1'] }],
+      last_updated: 1,
+    });
+    await StorageUtils.decrementFollowCount('p1');
+    await StorageUtils.decrementFollowCount('not-cached');
+    expect(await Storage.get('FollowPages')).toEqual({
+      data: [{ objectId: 'p1', usersFollowing: ['u9'] }],
+      last_updated: 1,
+    });
+  });
+
+  it('removes the invitation to an answered event, and writes nothing when none is cached', async () => {
+    const invitations = { data: [{ objectId: 'a1', event: { objectId: 'e1' } }], last_updated: 2 };
+    await Storage.set('EventNotifications', invitations);
+    const set = vi.spyOn(window.localStorage, 'setItem');
+    await StorageUtils.removeFromEventNotification('other');
+    expect(set).not.toHaveBeenCalled();
+    await StorageUtils.removeFromEventNotification('e1');
+    expect(await Storage.get('EventNotifications')).toEqual({ data: [], last_updated: 2 });
+  });
+});
