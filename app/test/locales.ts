@@ -1,4 +1,7 @@
 // Test helper: serves the shipped locale files to the translation runtime in place of the network.
+import { vi } from 'vitest';
+import Settings from '../core/config/Settings';
+import { init } from '../lib/zorvik/translation';
 import dev from '../locales/dev/translation.json';
 import en from '../locales/en/translation.json';
 
@@ -16,3 +19,10 @@ export function localeFetch(input: RequestInfo | URL): Promise<Response> {
 }
 
 export const shippedLocales = { en, dev };
+
+/** Starts the translation runtime on the shipped locale files, quietly. */
+export async function startShippedTranslation(): Promise<void> {
+  vi.stubGlobal('fetch', localeFetch);
+  Settings.translation.debug = false;
+  await init();
+}

@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { init } from '../../lib/zorvik/translation';
-import { localeFetch } from '../../test/locales';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startShippedTranslation } from '../../test/locales';
 import Settings from '../config/Settings';
 import { loadModule } from '../registry';
 import { jsPath } from '../utils/paths';
@@ -8,11 +7,7 @@ import EmptyTemplates from './empty';
 import GeneralErrorCodes from './general';
 import ParseErrorCodes from './parse';
 
-beforeAll(async () => {
-  vi.stubGlobal('fetch', localeFetch);
-  Settings.translation.debug = false;
-  await init();
-});
+beforeAll(startShippedTranslation);
 afterEach(() => {
   Settings.translation.enabled = true;
 });

@@ -1,13 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import Settings from '../../core/config/Settings';
-import { localeFetch } from '../../test/locales';
-import { init, lookup, run_translating, t } from './translation';
+import { startShippedTranslation } from '../../test/locales';
+import { lookup, run_translating, t } from './translation';
 
-beforeAll(async () => {
-  vi.stubGlobal('fetch', localeFetch);
-  Settings.translation.debug = false;
-  await init();
-});
+beforeAll(startShippedTranslation);
 
 afterEach(() => {
   Settings.translation.enabled = true;
