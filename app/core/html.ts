@@ -38,3 +38,51 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
 
 /** A template module: one render function over its view model. */
 export type Template<Model = void> = (model: Model) => SafeHtml;
+
+// Browsers drop tabs and line breaks anywhere in an address and trim control characters and blanks at
+// its ends, so "java\nscript:" is still a script address; the check reads what the browser would.
+const ignoredInUrl = /[\t\n\r]/g;
+const isEdge = (text: string, at: number) => text.charCodeAt(at) <= 0x20;
+
+function trimEdges(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isEdge(text, start)) start++;
+  while (end > start && isEdge(text, end - 1)) end--;
+  return text.slice(start, end);
+}
+
+const hasScheme = /^[a-z][a-z\d+.-]*:/i;
+const checkBase = 'https://base.invalid/';
+
+/**
+ * The one gate for addresses that come from data: an http or https address, or a relative one on this
+ * site; anything else (javascript:, data:, vbscript:, "//host", "\\host") gives "". The result still
+ * goes through `html` like any text.
+ */
+export function safeUrl(url: unknown): string {
+  if (typeof url !== 'string') return '';
+  const cleaned = trimEdges(url.replace(ignoredInUrl, ''));
+  let parsed: URL;
+  try {
+    parsed = new URL(cleaned, checkBase);
+  } catch {
+    return '';
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return '';
+  // A relative address must stay on this site: "//evil.example" and "/\evil.example" name another host.
+  if (!hasScheme.test(cleaned) && parsed.origin !== new URL(checkBase).origin) return '';
+  return cleaned;
+}
+
+/** Quotes, parentheses, backslashes and control characters as CSS hex escapes. */
+const isCssSpecial = (char: string) => `\\'"()`.includes(char) || char < ' ' || char === '\u007f';
+
+/** The CSS form for inside `url()`: a quoted string of `safeUrl`'s result, escaped for CSS. */
+export function cssUrl(url: unknown): string {
+  let escaped = '';
+  for (const char of safeUrl(url)) {
+    escaped += isCssSpecial(char) ? `\\${char.charCodeAt(0).toString(16)} ` : char;
+  }
+  return `'${escaped}'`;
+}

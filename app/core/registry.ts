@@ -13,8 +13,16 @@ const found = import.meta.glob<unknown>([
   '!../**/*.test.ts',
 ]);
 
+/** Vite shortens keys of files beside this one to "./errors/general.ts"; those lie under core/. */
+function modulePathOf(file: string): string {
+  return file
+    .replace(/^\.\//, 'core/')
+    .replace(/^\.\.\//, '')
+    .replace(/\.ts$/, '');
+}
+
 const loaders = new Map<string, Loader>(
-  Object.entries(found).map(([file, loader]) => [file.replace(/^\.\.\//, '').replace(/\.ts$/, ''), loader]),
+  Object.entries(found).map(([file, loader]) => [modulePathOf(file), loader]),
 );
 
 /** A module path with empty segments dropped: "core//errors/general" names "core/errors/general". */

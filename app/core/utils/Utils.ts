@@ -11,10 +11,24 @@ import {
   stringfyFriendRequest,
 } from './codec';
 import { console } from './console';
+import { checkBoxStyle, elementRemove, hidekeyboard, preventDefault, scrollTop } from './dom';
 import { hash, pageName, pageTitle } from './page';
-import { preloader } from './preloader';
+import { getPageContent, jsPath, templatePath } from './paths';
+import { addPreloader, preloader } from './preloader';
 import { checkLoginStatus, redirectToLogin } from './session';
-import { convertDate, getUTCtime } from './time';
+import { scrollSideMenu } from './side-scroll';
+import { camelcase, formatFollowerCount, strip_tags, ucfirst } from './text';
+import { addDays, convertDate, formatTimeTill, getnextdays, getUTCtime } from './time';
+import { tap_or_click, tap_or_click_once } from './touch';
+import {
+  check_email,
+  check_name,
+  check_url,
+  check_valid_password,
+  checkMinAge,
+  setInputMinAge,
+} from './validators';
+import { waitFor } from './wait';
 
 /** The `version` of config.json; "0.1" when it could not be read or has none. */
 export function getVersionNumber(): string {
@@ -32,15 +46,41 @@ export function checkTranslationSettings(): void {
 export const Utils = {
   pageName,
   pageTitle,
+  templatePath,
+  jsPath,
+  getPageContent,
   hash,
   preloader,
+  addPreloader,
   console,
   getVersionNumber,
   checkTranslationSettings,
   checkLoginStatus,
   redirectToLogin,
-  convertDate,
+  waitFor,
+  tap_or_click,
+  tap_or_click_once,
+  scrollSideMenu,
+  ucfirst,
+  camelcase,
+  strip_tags,
+  preventDefault,
+  hidekeyboard,
+  scrollTop,
+  checkBoxStyle,
+  elementRemove,
   getUTCtime,
+  convertDate,
+  formatTimeTill,
+  getnextdays,
+  addDays,
+  formatFollowerCount,
+  check_email,
+  check_url,
+  check_name,
+  check_valid_password,
+  setInputMinAge,
+  checkMinAge,
   setAndStore,
   stringfyEvent,
   stringfyEventArray,

@@ -1,6 +1,7 @@
 // The app's logging console: every line goes to the platform log and into a history of the latest 100
 // lines, newest first, kept in the store under "logHistory" and sent with feedback.
 import { findBridge, type LogLevel } from '../../bridge';
+import { redact } from './redact';
 import Storage from './Storage';
 import { convertDate } from './time';
 
@@ -44,7 +45,7 @@ export const history = {
   async getData(): Promise<void> {
     const stored = await Storage.get(history.storageID);
     const lines = Array.isArray(stored)
-      ? stored.filter((line): line is string => typeof line === 'string')
+      ? stored.filter((line): line is string => typeof line === 'string').map(redact)
       : [];
     loaded = [...early, ...lines].slice(0, history.length);
     const hadEarly = early.length > 0;
@@ -52,8 +53,9 @@ export const history = {
     if (hadEarly) history.saveData();
   },
 
+  /** Adds a line, newest first; session tokens and passwords are masked before it is kept. */
   updateData(text: string, level: LogLevel): void {
-    const line = `${convertDate(Date.now())} - ${tags[level]} ${cleanLine(text)}`;
+    const line = `${convertDate(Date.now())} - ${tags[level]} ${cleanLine(redact(text))}`;
     if (!loaded) {
       early = [line, ...early].slice(0, history.length);
       return;
@@ -75,7 +77,7 @@ export const history = {
 };
 
 function write(level: LogLevel, values: unknown[]): void {
-  const text = cleanUp(values);
+  const text = redact(cleanUp(values));
   const bridge = findBridge();
   if (bridge) bridge.log(level, text);
   else if (typeof globalThis.console?.[level] === 'function') globalThis.console[level](text);

@@ -1,0 +1,57 @@
+// Small element helpers.
+import Settings from '../config/Settings';
+
+/** Cancels the event's default action, or the window's current event's, when it can be cancelled. */
+export function preventDefault(event?: Event): void {
+  const target = event ?? window.event;
+  if (target?.cancelable) target.preventDefault();
+}
+
+/** Closes the on-screen keyboard by taking the focus away. */
+export function hidekeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+export function scrollTop(element: Element = document.body, position = 0): void {
+  const target = element === document.body ? (document.scrollingElement ?? element) : element;
+  target.scrollTop = position;
+}
+
+const switched = new WeakSet<HTMLInputElement>();
+
+/**
+ * Every checkbox of the page as a Bootstrap 5 switch. Each also raises `switchChange` (detail: its
+ * state) on change, which screens listen for; turning a page's boxes again leaves them as they are.
+ */
+export function checkBoxStyle(): void {
+  for (const box of document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) {
+    if (switched.has(box)) continue;
+    switched.add(box);
+    box.classList.add('form-check-input');
+    box.setAttribute('role', 'switch');
+    if (!box.parentElement?.classList.contains('form-switch')) {
+      const wrapper = document.createElement('div');
+      wrapper.className = 'form-check form-switch';
+      box.replaceWith(wrapper);
+      wrapper.append(box);
+    }
+    box.addEventListener('change', () =>
+      box.dispatchEvent(new CustomEvent('switchChange', { bubbles: true, detail: { state: box.checked } })),
+    );
+  }
+}
+
+export const fadeOutTime = 600;
+
+/** Removes the element, after a slow fade-out when animations are on. */
+export function elementRemove(element: Element | null | undefined): void {
+  if (!element) return;
+  if (!Settings.animation || !(element instanceof HTMLElement)) {
+    element.remove();
+    return;
+  }
+  element.style.transition = `opacity ${fadeOutTime}ms`;
+  element.style.opacity = '0';
+  setTimeout(() => element.remove(), fadeOutTime);
+}
