@@ -1,10 +1,16 @@
 // The page framework: turns the empty body into the screen from its data- attributes and the page's
 // body template, and re-translates after every hash change.
 import Settings from '../../core/config/Settings';
+import UpdateData from '../../core/data/UpdateData';
 import { html, type SafeHtml, type Template } from '../../core/html';
 import { isRegistered, loadModule } from '../../core/registry';
 import { console } from '../../core/utils/console';
+import { checkBoxStyle } from '../../core/utils/dom';
+import { browser } from '../../core/utils/location';
 import { pageName } from '../../core/utils/page';
+import { tap_or_click } from '../../core/utils/touch';
+import Push from '../modules/push-notifications/push';
+import { check_last_updated, setup_state_connections, url_scheme_listener } from './page-services';
 import { run_translating } from './translation';
 
 export interface Chrome {
@@ -90,7 +96,7 @@ export async function build_page_layout(chrome: Chrome): Promise<void> {
   const flags = { facebook: Settings.facebook.enabled, twitter: Settings.twitter.enabled };
   const [topBar, navigationSidebar, pageContent, bottomBar] = await Promise.all([
     chrome.topbarData.show ? render('templates/elements/topbar', chrome.topbarData) : html``,
-    chrome.sidbarData.show ? render('templates/elements/sidebar', chrome.sidbarData) : html``,
+    chrome.sidbarData.show ? render('templates/elements/nav-slidebar', chrome.sidbarData) : html``,
     render(find_page_template(), flags),
     chrome.botbarData.show ? render('templates/elements/bottomBar', chrome.botbarData) : html``,
   ]);
@@ -106,6 +112,7 @@ export async function build_page_layout(chrome: Chrome): Promise<void> {
     content?.classList.replace('col-md-8', 'col-md-12');
   }
   document.body.classList.toggle('no-top-bar', !chrome.topbarData.show);
+  tap_or_click('#homeButton', () => browser.go(Settings.defaultHomePage));
 }
 
 export async function is_dev_mode(): Promise<void> {
@@ -116,10 +123,28 @@ export async function is_dev_mode(): Promise<void> {
 
 window.addEventListener('hashchange', () => setTimeout(() => run_translating(), 0));
 
+/** When signed in, the Xbox refresh and then the Steam refresh. */
+export async function check_console_data(): Promise<void> {
+  if (!Settings.loggedIn) return;
+  await UpdateData.CallXboxUpdate();
+  await UpdateData.CallSteamUpdate();
+}
+
+export function setup_push_notifications(): void {
+  Push.startListener();
+  Push.checkIfAppOpen();
+}
+
 /** Set-up, once per page load, before the navigation's and the controller's. */
 export async function init(): Promise<void> {
   const chrome = check_data_attrs();
   add_fav_icon();
   await build_page_layout(chrome);
   await is_dev_mode();
+  void check_last_updated();
+  setup_state_connections();
+  checkBoxStyle();
+  void check_console_data();
+  setup_push_notifications();
+  url_scheme_listener();
 }

@@ -1,3 +1,10 @@
 /** Push channels and messages. */
-export const Push = {};
+
+/** Listens for pushes on the device; nothing to listen to in a plain browser. */
+export function startListener(): void {}
+
+/** Starts foreground tracking for the in-app notices. */
+export function checkIfAppOpen(): void {}
+
+export const Push = { startListener, checkIfAppOpen };
 export default Push;
