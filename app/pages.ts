@@ -68,7 +68,7 @@ export function bodyAttributes(attrs: BodyAttributes): string {
 /** One page: the shared head and an empty body with the page's attributes. */
 export function renderPage(file: PageFile): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="en" data-bs-theme="dark">
   <head>
     <meta charset="utf-8" />
     <title>Zorvik:Viru</title>

@@ -1,21 +1,10 @@
-import Parse from 'parse/node';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { pageFiles } from '../app/pages';
-import { chromiumPath, launch, openPhonePage } from './browser';
+import { chromiumPath, launch } from './browser';
+import { openPage, signedInPlayer } from './session';
 
 const system = inject('system');
-
-/** A player signed up through the backend client, as the browser's backend client stores a signed-in user. */
-async function signedInPlayer() {
-  Parse.initialize(system.appId, system.jsKey);
-  Parse.serverURL = system.serverURL;
-  const email = `player-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const user = new Parse.User({ username: email, email, password: 'long-enough-1', name: 'Test Player' });
-  await user.signUp();
-  const loggedIn = await Parse.User.logIn(email, 'long-enough-1');
-  return { ...loggedIn.toJSON(), className: '_User' };
-}
 
 describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
   let browser: Browser;
@@ -23,21 +12,12 @@ describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
 
   beforeAll(async () => {
     browser = await launch();
-    storedUser = await signedInPlayer();
+    storedUser = await signedInPlayer(system);
   });
   afterAll(() => browser?.close());
 
-  async function open(file: string, signedIn: boolean) {
-    const watched = await openPhonePage(browser);
-    if (signedIn) {
-      await watched.page.addInitScript(([key, user]) => window.localStorage.setItem(key, user), [
-        `Parse/${system.appId}/currentUser`,
-        JSON.stringify(storedUser),
-      ] as const);
-    }
-    await watched.page.goto(`${system.url}${file}`);
-    return watched;
-  }
+  const open = (file: string, signedIn: boolean) =>
+    openPage(browser, system, file, signedIn ? storedUser : undefined);
 
   it('titles the login page once translation is ready', async () => {
     const { page, errors } = await open('index.html', false);

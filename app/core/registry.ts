@@ -6,7 +6,9 @@ type Loader = () => Promise<unknown>;
 
 const found = import.meta.glob<unknown>([
   '../class/*.ts',
-  '../templates/**/*.ts',
+  '../templates/pages/**/*.ts',
+  '../templates/errors/*.ts',
+  '../templates/elements/nav-slidebar.ts',
   '../lib/zorvik/pages.ts',
   '../lib/zorvik/navigation.ts',
   '../core/errors/*.ts',

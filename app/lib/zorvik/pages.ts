@@ -9,6 +9,10 @@ import { checkBoxStyle } from '../../core/utils/dom';
 import { browser } from '../../core/utils/location';
 import { pageName } from '../../core/utils/page';
 import { tap_or_click } from '../../core/utils/touch';
+import bottomBar from '../../templates/elements/bottomBar';
+import devmode from '../../templates/elements/devmode';
+import topbar from '../../templates/elements/topbar';
+import pageContainer from '../../templates/holders/page-container';
 import Push from '../modules/push-notifications/push';
 import { check_last_updated, setup_state_connections, url_scheme_listener } from './page-services';
 import { run_translating } from './translation';
@@ -94,17 +98,15 @@ async function render(path: string, model?: unknown): Promise<SafeHtml> {
 
 export async function build_page_layout(chrome: Chrome): Promise<void> {
   const flags = { facebook: Settings.facebook.enabled, twitter: Settings.twitter.enabled };
-  const [topBar, navigationSidebar, pageContent, bottomBar] = await Promise.all([
-    chrome.topbarData.show ? render('templates/elements/topbar', chrome.topbarData) : html``,
+  const [navigationSidebar, pageContent] = await Promise.all([
     chrome.sidbarData.show ? render('templates/elements/nav-slidebar', chrome.sidbarData) : html``,
     render(find_page_template(), flags),
-    chrome.botbarData.show ? render('templates/elements/bottomBar', chrome.botbarData) : html``,
   ]);
-  const skeleton = await render('templates/holders/page-container', {
-    topBar,
+  const skeleton = pageContainer({
+    topBar: topbar(chrome.topbarData),
     navigationSidebar,
     pageContent,
-    bottomBar,
+    bottomBar: bottomBar(chrome.botbarData),
   });
   document.body.insertAdjacentHTML('beforeend', skeleton.markup);
   if (!chrome.sidbarData.show) {
@@ -115,9 +117,9 @@ export async function build_page_layout(chrome: Chrome): Promise<void> {
   tap_or_click('#homeButton', () => browser.go(Settings.defaultHomePage));
 }
 
-export async function is_dev_mode(): Promise<void> {
+export function is_dev_mode(): void {
   if (!Settings.devMode) return;
-  document.body.insertAdjacentHTML('afterbegin', (await render('templates/elements/devmode')).markup);
+  document.body.insertAdjacentHTML('afterbegin', devmode().markup);
   document.body.classList.add('devmode-active');
 }
 
@@ -140,7 +142,7 @@ export async function init(): Promise<void> {
   const chrome = check_data_attrs();
   add_fav_icon();
   await build_page_layout(chrome);
-  await is_dev_mode();
+  is_dev_mode();
   void check_last_updated();
   setup_state_connections();
   checkBoxStyle();

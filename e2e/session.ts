@@ -1,0 +1,34 @@
+// Players for the browser tests, signed up through the backend client and signed in the way the
+// browser's backend client keeps a signed-in user.
+import Parse from 'parse/node';
+import type { Browser } from 'playwright-core';
+import type { ProvidedSystem } from '../server/test/system';
+import { openPhonePage } from './browser';
+
+export async function signedInPlayer(system: ProvidedSystem, name = 'Test Player') {
+  Parse.initialize(system.appId, system.jsKey);
+  Parse.serverURL = system.serverURL;
+  const email = `player-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const user = new Parse.User({ username: email, email, password: 'long-enough-1', name });
+  await user.signUp();
+  const loggedIn = await Parse.User.logIn(email, 'long-enough-1');
+  return { ...loggedIn.toJSON(), className: '_User' } as Record<string, unknown>;
+}
+
+/** Opens a page of the system at phone size, signed in as `player` when given. */
+export async function openPage(
+  browser: Browser,
+  system: ProvidedSystem,
+  file: string,
+  player?: Record<string, unknown>,
+) {
+  const watched = await openPhonePage(browser);
+  if (player) {
+    await watched.page.addInitScript(([key, user]) => window.localStorage.setItem(key, user), [
+      `Parse/${system.appId}/currentUser`,
+      JSON.stringify(player),
+    ] as const);
+  }
+  await watched.page.goto(`${system.url}${file}`);
+  return watched;
+}
