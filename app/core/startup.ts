@@ -7,7 +7,7 @@ import Settings from './config/Settings';
 import { global_requires } from './globals';
 import { loadModule } from './registry';
 import { appConfig } from './utils/app-config';
-import { console } from './utils/console';
+import { console, notFoundText } from './utils/console';
 import { pageName, pageTitle } from './utils/page';
 import { checkLoginStatus, redirectToLogin } from './utils/session';
 import { checkTranslationSettings, getVersionNumber } from './utils/Utils';
@@ -80,12 +80,13 @@ export function settings(page: string = pageName()): void {
 }
 
 export function missingControllerText(page: string, modulePath: string): string {
-  return [
+  return notFoundText(
     'function: page_requires() - init',
     'Could not find the code for this page',
-    `for class name: ${page}`,
-    `Looked in: ${modulePath}`,
-  ].join('\n');
+    'for class name',
+    page,
+    modulePath,
+  );
 }
 
 /**

@@ -85,6 +85,11 @@ function write(level: LogLevel, values: unknown[]): void {
   history.updateData(text, level);
 }
 
+/** The four-line text logged when a module or template looked up by name is missing. */
+export function notFoundText(where: string, what: string, label: string, name: string, path: string): string {
+  return [where, what, `${label}: ${name}`, `Looked in: ${path}`].join('\n');
+}
+
 export const console = {
   log: (...values: unknown[]) => write('log', values),
   warn: (...values: unknown[]) => write('warn', values),

@@ -2,7 +2,7 @@
 import Settings from '../config/Settings';
 import type { Template } from '../html';
 import { loadModule } from '../registry';
-import { console } from './console';
+import { console, notFoundText } from './console';
 
 const templateFolders: Record<string, () => string> = {
   elements: () => Settings.tmpElementsPath,
@@ -37,12 +37,13 @@ export async function getPageContent(name?: string, folder?: string): Promise<Te
     // Not registered: reported below like a module without a render function.
   }
   console.error(
-    [
+    notFoundText(
       'function: load_page_content() - dashboard',
       "Could not find this page's template code",
-      `for template name: ${name}`,
-      `Looked in: ${path}`,
-    ].join('\n'),
+      'for template name',
+      name,
+      path,
+    ),
   );
   return undefined;
 }

@@ -4,28 +4,21 @@ import Settings from '../../core/config/Settings';
 import UpdateData from '../../core/data/UpdateData';
 import { html, type SafeHtml, type Template } from '../../core/html';
 import { isRegistered, loadModule } from '../../core/registry';
-import { console } from '../../core/utils/console';
+import { console, notFoundText } from '../../core/utils/console';
 import { checkBoxStyle } from '../../core/utils/dom';
 import { browser } from '../../core/utils/location';
 import { pageName } from '../../core/utils/page';
 import { tap_or_click } from '../../core/utils/touch';
 import bottomBar from '../../templates/elements/bottomBar';
 import devmode from '../../templates/elements/devmode';
-import topbar from '../../templates/elements/topbar';
+import topbar, { type TopBar } from '../../templates/elements/topbar';
 import pageContainer from '../../templates/holders/page-container';
 import Push from '../modules/push-notifications/push';
 import { check_last_updated, setup_state_connections, url_scheme_listener } from './page-services';
 import { run_translating } from './translation';
 
 export interface Chrome {
-  topbarData: {
-    show: boolean;
-    logo: boolean;
-    backbutton: boolean;
-    sideBar: boolean;
-    okButton: boolean;
-    homebuttonhide: boolean;
-  };
+  topbarData: TopBar;
   sidbarData: { show: boolean; devMode: boolean };
   botbarData: { show: boolean };
 }
@@ -78,12 +71,13 @@ export function find_page_template(name: string = pageName()): string {
     if (isRegistered(path)) return path;
     if (Settings.tmpConsoleWarnings) {
       console.error(
-        [
+        notFoundText(
           'function: find_page_template() - pages',
           'Could not find page template',
-          `for page name: ${name}`,
-          `Looked in: ${path}`,
-        ].join('\n'),
+          'for page name',
+          name,
+          path,
+        ),
       );
     }
   }
