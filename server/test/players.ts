@@ -34,22 +34,25 @@ export async function newPlayer(label = 'Player', fields: Record<string, unknown
   const user = new Parse.User({ username: email, email, password: 'secret-Pass-1', name, ...fields });
   await user.signUp();
   const loggedIn = await Parse.User.logIn(email, 'secret-Pass-1');
-  const sessionToken = loggedIn.getSessionToken();
+  const sessionToken = loggedIn.getSessionToken() as string;
   return { id: loggedIn.id as string, name, email, sessionToken, options: { sessionToken } };
 }
 
-/** Calls a function as `player`; the answer as plain JSON, so tests see exactly what went over the wire. */
+/** Calls a function as `player` through the SDK; the answer as plain JSON records. */
+// biome-ignore lint/suspicious/noExplicitAny: tests read the answers field by field
 export async function run<N extends FunctionName>(name: N, params: Params<N>, player: Player): Promise<any> {
   const result = await Parse.Cloud.run(name, params as Record<string, unknown>, player.options);
   return JSON.parse(JSON.stringify(result ?? null));
 }
 
+export interface RawAnswer {
+  result?: unknown;
+  code?: number;
+  error?: string;
+}
+
 /** Calls a function over plain HTTP: the exact JSON the server answers with, or its error. */
-export async function runRaw(
-  name: string,
-  params: unknown,
-  player: Player,
-): Promise<{ result?: unknown; code?: number; error?: string }> {
+export async function runRaw(name: string, params: unknown, player: Player): Promise<RawAnswer> {
   const system = inject('system');
   const response = await fetch(`${system.serverURL}/functions/${name}`, {
     method: 'POST',
@@ -61,7 +64,7 @@ export async function runRaw(
     },
     body: JSON.stringify(params),
   });
-  return response.json();
+  return (await response.json()) as RawAnswer;
 }
 
 /** Calls a function with any parameters, for the cases the types would refuse. */
