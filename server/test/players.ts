@@ -3,15 +3,16 @@ import { randomUUID } from 'node:crypto';
 import Parse from 'parse/node';
 import { inject } from 'vitest';
 import type { FunctionName, Params } from '../../protocol/functions';
+import type { ProvidedSystem } from './system';
 
-let ready = false;
+let system: ProvidedSystem | undefined;
 
-export function connect(): typeof Parse {
-  if (!ready) {
-    const system = inject('system');
+/** Points the SDK at the run's shared server, or at the given one. */
+export function connect(to?: ProvidedSystem): typeof Parse {
+  if (!system || to) {
+    system = to ?? inject('system');
     Parse.initialize(system.appId, system.jsKey, system.masterKey);
     Parse.serverURL = system.serverURL;
-    ready = true;
   }
   return Parse;
 }
@@ -53,12 +54,12 @@ export interface RawAnswer {
 
 /** Calls a function over plain HTTP: the exact JSON the server answers with, or its error. */
 export async function runRaw(name: string, params: unknown, player: Player): Promise<RawAnswer> {
-  const system = inject('system');
-  const response = await fetch(`${system.serverURL}/functions/${name}`, {
+  const { serverURL, appId, restKey } = system ?? inject('system');
+  const response = await fetch(`${serverURL}/functions/${name}`, {
     method: 'POST',
     headers: {
-      'X-Parse-Application-Id': system.appId,
-      'X-Parse-REST-API-Key': system.restKey,
+      'X-Parse-Application-Id': appId,
+      'X-Parse-REST-API-Key': restKey,
       'X-Parse-Session-Token': player.sessionToken,
       'Content-Type': 'application/json',
     },
@@ -78,6 +79,11 @@ export async function befriend(a: Player, b: Player): Promise<void> {
 }
 
 export const master = { useMasterKey: true } as const;
+
+/** An object that holds only its class and id, as the app saves changes. */
+export function reference(className: string, objectId: string): Parse.Object {
+  return Parse.Object.fromJSON({ className, objectId }) as Parse.Object;
+}
 
 export async function newGame(fields: Record<string, unknown> = {}): Promise<Parse.Object> {
   connect();
