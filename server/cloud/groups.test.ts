@@ -38,7 +38,9 @@ describe('groups', () => {
       groupname: 'Renamed',
       owner: [{ objectId: ann.id }],
     });
-    expect(groups[0].members.map((member: { name: string }) => member.name)).toEqual([bob.name, ann.name]);
+    expect(groups[0].members.map((member: { name: string }) => member.name).sort()).toEqual(
+      [ann.name, bob.name].sort(),
+    );
     expect(await run('getUserGroups', {}, bob), 'another player’s groups stay out').toEqual([]);
   });
 });

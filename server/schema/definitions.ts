@@ -1,6 +1,14 @@
 // Every class, created from code at start. With `lockSchemas` on, clients cannot add classes or fields.
 import { publicUserFields } from '../../protocol/wire';
-import { everyone, type Permissions, permissions, readOnly, serverOnly, signedIn } from './permissions';
+import {
+  everyone,
+  type Permissions,
+  permissions,
+  readOnly,
+  serverOnly,
+  signedIn,
+  signedInWrites,
+} from './permissions';
 
 type FieldType =
   'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'Array' | 'File' | 'Pointer' | 'Relation';
@@ -105,13 +113,7 @@ export const classes: ClassDefinition[] = [
       details: text,
     },
     indexes: { owner_date: { owner: 1, date: 1 } },
-    classLevelPermissions: permissions({
-      find: signedIn,
-      count: signedIn,
-      get: signedIn,
-      create: signedIn,
-      update: signedIn,
-    }),
+    classLevelPermissions: signedInWrites,
   },
   {
     className: 'Activity',
@@ -130,13 +132,7 @@ export const classes: ClassDefinition[] = [
   {
     className: 'UserGroup',
     fields: { groupname: text, owner: list, members: list, deleted: flag },
-    classLevelPermissions: permissions({
-      find: signedIn,
-      count: signedIn,
-      get: signedIn,
-      create: signedIn,
-      update: signedIn,
-    }),
+    classLevelPermissions: signedInWrites,
   },
   {
     className: 'FollowPage',

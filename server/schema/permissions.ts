@@ -16,6 +16,15 @@ export function permissions(grants: Partial<Record<Operation, Grant>>): Permissi
 /** Read by everyone, written by the server only. */
 export const readOnly = permissions({ find: everyone, count: everyone, get: everyone });
 
+/** Read, created and changed by signed-in players, within each object's access list; never deleted. */
+export const signedInWrites = permissions({
+  find: signedIn,
+  count: signedIn,
+  get: signedIn,
+  create: signedIn,
+  update: signedIn,
+});
+
 /** Closed to clients: reached through cloud functions only. */
 export const serverOnly = permissions({});
 

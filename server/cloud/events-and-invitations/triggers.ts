@@ -57,8 +57,7 @@ function beforeSaveActivity(request: Parse.Cloud.BeforeSaveRequest): void {
   if (request.master) return;
   const original = request.original ?? forbid('Invitations are sent by the event’s owner.');
   const activity = request.object;
-  const extra = activity.dirtyKeys().filter((field) => field !== 'status' && field !== 'ACL');
-  if (extra.length || activity.dirtyKeys().includes('ACL'))
+  if (activity.dirtyKeys().some((field) => field !== 'status'))
     forbid('Only the answer of an invitation can change.');
   if ((original.get('toUser') as Saved).id !== request.user?.id) {
     forbid('Only the invited player can answer this invitation.');

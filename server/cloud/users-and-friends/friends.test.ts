@@ -14,6 +14,13 @@ beforeAll(() => {
   connect();
 });
 
+/** Two new players, Ann having asked Bob to be friends. */
+async function askedPair() {
+  const [ann, bob] = await Promise.all([newPlayer('Ann'), newPlayer('Bob')]);
+  await run('friendshipRequest', { userId: bob.id }, ann);
+  return { ann, bob };
+}
+
 describe('friendship', () => {
   it('goes from a request to a friendship and back, keeping the request id', async () => {
     const ann = await newPlayer('Ann');
@@ -48,9 +55,7 @@ describe('friendship', () => {
   });
 
   it('pushes the request to the asked player and the acceptance to the asker', async () => {
-    const ann = await newPlayer('Ann');
-    const bob = await newPlayer('Bob');
-    await run('friendshipRequest', { userId: bob.id }, ann);
+    const { ann, bob } = await askedPair();
     await run('friendshipAccept', { userId: ann.id }, bob);
     expect(await pushesAbout(ann.id)).toEqual([
       {
@@ -71,17 +76,13 @@ describe('friendship', () => {
   });
 
   it('accepts when the asked player asks back', async () => {
-    const ann = await newPlayer('Ann');
-    const bob = await newPlayer('Bob');
-    await run('friendshipRequest', { userId: bob.id }, ann);
+    const { ann, bob } = await askedPair();
     await run('friendshipRequest', { userId: ann.id }, bob);
     expect(await run('getFriendshipStatus', { userId: bob.id }, ann)).toBe('friends');
   });
 
   it('lets the asker withdraw a request and the asked turn it down', async () => {
-    const ann = await newPlayer('Ann');
-    const bob = await newPlayer('Bob');
-    await run('friendshipRequest', { userId: bob.id }, ann);
+    const { ann, bob } = await askedPair();
     await run('friendshipDelete', { userId: bob.id }, ann);
     expect(await run('getNotificationsFriendRequests', {}, bob)).toEqual([]);
     await run('friendshipRequest', { userId: bob.id }, ann);
@@ -90,9 +91,7 @@ describe('friendship', () => {
   });
 
   it('refuses to accept a request that was never sent', async () => {
-    const ann = await newPlayer('Ann');
-    const bob = await newPlayer('Bob');
-    await run('friendshipRequest', { userId: bob.id }, ann);
+    const { ann, bob } = await askedPair();
     expect(await failure(run('friendshipAccept', { userId: bob.id }, ann))).toEqual({
       code: 101,
       message: 'This player has not asked to be your friend.',
