@@ -33,4 +33,21 @@ describe('invitation capacity', () => {
       cat,
     ]);
   });
+
+  it('counts invitations sent all at once against the capacity in turn', async () => {
+    const ann = await newPlayer('Ann');
+    const friends = await Promise.all([
+      newPlayer('Bob'),
+      newPlayer('Cat'),
+      newPlayer('Dan'),
+      newPlayer('Eli'),
+    ]);
+    for (const friend of friends) await befriend(ann, friend);
+    const eventId = (await newEvent(ann, await newGame())).id as string;
+    const answers = await Promise.allSettled(
+      friends.map((friend) => run('inviteUserToEvent', { eventId, userId: friend.id }, ann)),
+    );
+    expect(answers.filter((answer) => answer.status === 'fulfilled')).toHaveLength(2);
+    expect(await run('getEventActivities', { eventId }, ann)).toHaveLength(2);
+  });
 });

@@ -5,6 +5,7 @@ import { sendPush, userChannel } from '../../push/send';
 import { areFriends, eventOfPlayer, loadEvent, loadUser, pointer } from '../access';
 import { cloudConfig } from '../config';
 import { defineFunction, fail, master, objectId, oneOf, type Saved } from '../define';
+import { oneAtATime } from './one-at-a-time';
 import { wireActivity, wireEvent } from './wire';
 
 const eventCap = 500;
@@ -65,46 +66,49 @@ export const definitions = [
       .map((activity) => wireActivity(activity, wireEvent) as unknown as WireActivity<WireEvent>);
   }),
 
-  // Only the owner invites, only friends, once each; the same invitation again changes nothing.
-  defineFunction('inviteUserToEvent', { eventId: objectId, userId: objectId }, async ({ user, params }) => {
-    const event = await loadEvent(params.eventId, ['game']);
-    const ownerId = (event?.get('owner') as Saved | undefined)?.id;
-    if (!event || ownerId !== user.id) {
-      return fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the event’s owner can invite players to it.');
-    }
-    if (params.userId === user.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'You own this event already.');
-    const invitee = await loadUser(params.userId);
-    if (!(await areFriends(user.id, invitee.id))) {
-      fail(Parse.Error.OPERATION_FORBIDDEN, 'You can invite only your friends.');
-    }
-    const invitations = await invitationsOf(event);
-    const existing = invitations.find((activity) => (activity.get('toUser') as Saved).id === invitee.id);
-    if (existing) return wireActivity(existing);
-    if (invitations.length >= cloudConfig.invitationCapacity)
-      fail(Parse.Error.VALIDATION_ERROR, 'event:full');
-
-    const activity = new Parse.Object('Activity', { toUser: invitee, event, status: 'pending' });
-    activity.setACL(invitationACL(user.id, invitee.id));
-    try {
-      await activity.save(null, master);
-    } catch (error) {
-      // A parallel call invited the same friend: answer with that invitation.
-      if ((error as Parse.Error).code !== Parse.Error.DUPLICATE_VALUE) throw error;
-      const again = await invitationsOf(event);
-      const found = again.find((other) => (other.get('toUser') as Saved).id === invitee.id);
-      if (found) return wireActivity(found);
-      throw error;
-    }
-    event.addUnique('invitees', invitee);
-    await event.save(null, master);
-    const game = (event.get('game') as Saved | undefined)?.get('name') as string | undefined;
-    const name = (user.get('name') as string | undefined) || 'A friend';
-    await sendPush(userChannel(invitee.id), {
-      type: 'Event',
-      object: event.id,
-      alert: game ? `${name} invited you to play ${game}` : `${name} invited you to an event`,
-    });
-    activity.set('toUser', invitee);
-    return wireActivity(activity);
-  }),
+  defineFunction('inviteUserToEvent', { eventId: objectId, userId: objectId }, ({ user, params }) =>
+    oneAtATime(params.eventId, () => invite(user, params.eventId, params.userId)),
+  ),
 ];
+
+/** Only the owner invites, only friends, once each; the same invitation again changes nothing. */
+async function invite(user: Saved<Parse.User>, eventId: string, userId: string): Promise<WireActivity> {
+  const event = await loadEvent(eventId, ['game']);
+  const ownerId = (event?.get('owner') as Saved | undefined)?.id;
+  if (!event || ownerId !== user.id) {
+    return fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the event’s owner can invite players to it.');
+  }
+  if (userId === user.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'You own this event already.');
+  const invitee = await loadUser(userId);
+  if (!(await areFriends(user.id, invitee.id))) {
+    fail(Parse.Error.OPERATION_FORBIDDEN, 'You can invite only your friends.');
+  }
+  const invitations = await invitationsOf(event);
+  const existing = invitations.find((activity) => (activity.get('toUser') as Saved).id === invitee.id);
+  if (existing) return wireActivity(existing);
+  if (invitations.length >= cloudConfig.invitationCapacity) fail(Parse.Error.VALIDATION_ERROR, 'event:full');
+
+  const activity = new Parse.Object('Activity', { toUser: invitee, event, status: 'pending' });
+  activity.setACL(invitationACL(user.id, invitee.id));
+  try {
+    await activity.save(null, master);
+  } catch (error) {
+    // A parallel call invited the same friend: answer with that invitation.
+    if ((error as Parse.Error).code !== Parse.Error.DUPLICATE_VALUE) throw error;
+    const again = await invitationsOf(event);
+    const found = again.find((other) => (other.get('toUser') as Saved).id === invitee.id);
+    if (found) return wireActivity(found);
+    throw error;
+  }
+  event.addUnique('invitees', invitee);
+  await event.save(null, master);
+  const game = (event.get('game') as Saved | undefined)?.get('name') as string | undefined;
+  const name = (user.get('name') as string | undefined) || 'A friend';
+  await sendPush(userChannel(invitee.id), {
+    type: 'Event',
+    object: event.id,
+    alert: game ? `${name} invited you to play ${game}` : `${name} invited you to an event`,
+  });
+  activity.set('toUser', invitee);
+  return wireActivity(activity);
+}
