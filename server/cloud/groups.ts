@@ -1,7 +1,6 @@
 // Friend groups: only their owner reads and writes them; deleted groups stay, marked `deleted`.
 import Parse from 'parse/node';
 import type { WireGroup } from '../../protocol/wire';
-import { pointer } from './access';
 import { defineFunction, fail, master, type Saved } from './define';
 import { toWire, users } from './wire';
 
@@ -12,7 +11,7 @@ const groupCap = 500;
 export const definitions = [
   defineFunction('getUserGroups', {}, async ({ user }) => {
     const groups = await new Parse.Query('UserGroup')
-      .equalTo('owner', pointer('_User', user.id))
+      .equalTo('ownerId', user.id)
       .notEqualTo('deleted', true)
       .include(['members', 'owner'])
       .ascending('groupname')
@@ -50,15 +49,21 @@ function checkGroupFields(group: Parse.Object): void {
 }
 
 async function beforeSaveGroup(request: Parse.Cloud.BeforeSaveRequest): Promise<void> {
-  if (request.master) return;
   const group = request.object;
+  if (request.master) {
+    group.set('ownerId', ownerId(group));
+    return;
+  }
   const user = request.user as Saved<Parse.User>;
   if (request.original) {
     if (ownerId(request.original) !== user.id) forbid('Only the group’s owner can change it.');
-    if (group.dirtyKeys().includes('owner')) forbid('A group’s owner cannot change.');
+    if (group.dirtyKeys().some((field) => field === 'owner' || field === 'ownerId')) {
+      forbid('A group’s owner cannot change.');
+    }
     if (request.original.get('deleted') === true) forbid('This group is deleted.');
   } else {
     if (ownerId(group) !== user.id) forbid('A group’s owner is the player who creates it.');
+    group.set('ownerId', user.id);
     group.setACL(new Parse.ACL(user));
   }
   checkGroupFields(group);

@@ -65,7 +65,6 @@ export const classes: ClassDefinition[] = [
   {
     className: '_User',
     fields: userFields,
-    indexes: { name: { name: 1 } },
     classLevelPermissions: {
       // Sign-up, and reading or changing one's own record (the access list admits only its owner).
       ...permissions({ get: everyone, create: everyone, update: everyone }),
@@ -93,7 +92,7 @@ export const classes: ClassDefinition[] = [
       addBy: pointer('_User'),
       searchable: flag,
     },
-    indexes: { name: { name: 1 }, defaultGame: { defaultGame: 1 }, advert: { advert: 1 } },
+    indexes: { defaultGame: { defaultGame: 1 }, advert: { advert: 1 }, addBy: { addBy: 1 } },
     classLevelPermissions: permissions({ find: signedIn, count: signedIn, get: signedIn, create: signedIn }),
   },
   {
@@ -131,7 +130,9 @@ export const classes: ClassDefinition[] = [
   },
   {
     className: 'UserGroup',
-    fields: { groupname: text, owner: list, members: list, deleted: flag },
+    // `ownerId` mirrors the one pointer of `owner`, set by the server, so the owner's groups are found by index.
+    fields: { groupname: text, owner: list, members: list, deleted: flag, ownerId: text },
+    indexes: { ownerId_deleted: { ownerId: 1, deleted: 1 } },
     classLevelPermissions: signedInWrites,
   },
   {

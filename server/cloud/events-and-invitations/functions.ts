@@ -29,9 +29,12 @@ function invitationACL(ownerId: string, inviteeId: string): Parse.ACL {
 
 export const definitions = [
   defineFunction('getFullEventCollection', { homepage: oneOf(1) }, async ({ user }) => {
+    // Invited events through the invitations, whose `toUser` is indexed; `invitees` is not.
     const me = pointer('_User', user.id);
+    const invitations = await new Parse.Query('Activity').equalTo('toUser', me).limit(eventCap).find(master);
+    const invitedIds = invitations.map((activity) => (activity.get('event') as Saved).id);
     const owned = new Parse.Query('Event').equalTo('owner', me);
-    const invited = new Parse.Query('Event').equalTo('invitees', me);
+    const invited = new Parse.Query('Event').containedIn('objectId', invitedIds);
     const events = await Parse.Query.or(owned, invited)
       .include(['game', 'owner'])
       .descending('date')
