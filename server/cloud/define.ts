@@ -35,6 +35,8 @@ export function register(definitions: FunctionDefinition[]): void {
     Parse.Cloud.define(
       name,
       (request) => {
+        // The validator lets master-key calls through without a user; these functions always act for one.
+        if (!request.user) throw new Parse.Error(Parse.Error.SESSION_MISSING, 'Please log in first.');
         for (const key of Object.keys(request.params)) {
           if (!allowed.has(key)) throw new Parse.Error(Parse.Error.INVALID_JSON, `Unknown parameter ${key}.`);
         }

@@ -119,6 +119,13 @@ describe('parameter records', () => {
     },
   );
 
+  it('refuses a master-key call, which has no acting player', async () => {
+    const error = await failure(
+      Parse.Cloud.run('getFriends', { userId: world.ann.id }, { useMasterKey: true }),
+    );
+    expect(error).toEqual({ code: 206, message: 'Please log in first.' });
+  });
+
   it('refuses every function without a session', async () => {
     const error = await failure(Parse.Cloud.run('getFriends', { userId: world.ann.id }));
     expect(error).toEqual({ code: invalid, message: 'Validation failed. Please login to continue.' });
