@@ -1,6 +1,7 @@
 // Rules every cloud function keeps, checked on the registered definitions.
 import { describe, expect, it } from 'vitest';
 import { functionNames, isFunctionName } from '../../protocol/functions';
+import { newPlayer, runRaw } from '../test/players';
 import { definitions } from './main';
 
 describe('cloud function conventions', () => {
@@ -25,5 +26,12 @@ describe('cloud function conventions', () => {
   it('has a table of all 35 functions', () => {
     expect(functionNames).toHaveLength(35);
     expect(new Set(functionNames).size).toBe(35);
+  });
+
+  it('serves every defined function', async () => {
+    const player = await newPlayer('Caller');
+    const answers = await Promise.all(definitions.map(({ name }) => runRaw(name, { unknown: 1 }, player)));
+    const missing = definitions.filter((_, index) => answers[index]?.error?.startsWith('Invalid function'));
+    expect(missing.map(({ name }) => name)).toEqual([]);
   });
 });

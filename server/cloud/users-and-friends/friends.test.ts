@@ -1,8 +1,10 @@
+import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   befriend,
   connect,
   failure,
+  master,
   newGame,
   newPlayer,
   type Player,
@@ -41,6 +43,8 @@ describe('friendship', () => {
     );
 
     await run('friendshipAccept', { userId: ann.id }, bob);
+    const kept = await new Parse.Query('FriendRequest').get(request.objectId, master);
+    expect(kept.get('status'), 'the request becomes the friendship, under its id').toBe('accepted');
     expect(await status(ann, bob)).toBe('friends');
     expect(await status(bob, ann)).toBe('friends');
     expect(await run('getNotificationsFriendRequests', {}, bob)).toEqual([]);
@@ -51,7 +55,6 @@ describe('friendship', () => {
     await run('friendshipDelete', { userId: ann.id }, bob);
     expect(await status(ann, bob)).toBe('notfriends');
     expect(await run('getFriends', { userId: bob.id }, bob)).toEqual([]);
-    expect(request.objectId).toMatch(/^\w+$/);
   });
 
   it('pushes the request to the asked player and the acceptance to the asker', async () => {
