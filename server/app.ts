@@ -24,6 +24,7 @@ export function parseServerOptions(settings: ServerSettings, databaseURI: string
   const { push, recording } = pushOptions(settings);
   return {
     databaseURI,
+    // parse-server calls a function given as `cloud`; its type declarations list only a file path.
     cloud: (() =>
       registerCloud({
         invitationCapacity: settings.invitationCapacity,
