@@ -3,7 +3,7 @@ import Parse from 'parse/node';
 import type { WireGame } from '../../protocol/wire';
 import { friendIds, pointer } from './access';
 import { defineFunction, fail, isObjectId, master, objectId, type Saved, searchText } from './define';
-import { containsText, searchCap } from './users-and-friends/users';
+import { containsText, searchCap } from './search';
 import { toWire, users } from './wire';
 
 const gameFields = [

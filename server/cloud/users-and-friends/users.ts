@@ -2,21 +2,10 @@
 import Parse from 'parse/node';
 import { loadUser } from '../access';
 import { defineFunction, master, objectId, oneOf, searchText } from '../define';
+import { containsText, searchCap } from '../search';
 import { publicUser, users } from '../wire';
 
-export const searchCap = 50;
 export const publicIdPattern = /^[A-Za-z0-9]{1,30}$/;
-
-// Every ASCII symbol, escaped, is a literal in a PostgreSQL pattern; letters and digits stay as they are.
-const symbol = /[\x20-\x2f\x3a-\x40\x5b-\x60\x7b-\x7e]/g;
-
-/**
- * Matches `text` anywhere in `field`, ignoring case, as literal text. The SDK's own `\Q...\E` quoting
- * breaks on a text holding `\E` in the PostgreSQL adapter, so the text is escaped here instead.
- */
-export function containsText<T extends Parse.Object>(query: Parse.Query<T>, field: string, text: string) {
-  return query.matches(field as never, text.replace(symbol, '\\$&'), 'i');
-}
 
 export const players = [
   defineFunction('getUser', { userId: objectId }, async ({ params }) =>
