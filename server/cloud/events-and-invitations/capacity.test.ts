@@ -36,13 +36,9 @@ describe('invitation capacity', () => {
 
   it('counts invitations sent all at once against the capacity in turn', async () => {
     const ann = await newPlayer('Ann');
-    const friends = await Promise.all([
-      newPlayer('Bob'),
-      newPlayer('Cat'),
-      newPlayer('Dan'),
-      newPlayer('Eli'),
-    ]);
-    for (const friend of friends) await befriend(ann, friend);
+    // Eight at once: enough that, counted in parallel, more than two would get through.
+    const friends = await Promise.all(Array.from({ length: 8 }, () => newPlayer('Friend')));
+    await Promise.all(friends.map((friend) => befriend(ann, friend)));
     const eventId = (await newEvent(ann, await newGame())).id as string;
     const answers = await Promise.allSettled(
       friends.map((friend) => run('inviteUserToEvent', { eventId, userId: friend.id }, ann)),
