@@ -37,6 +37,18 @@ describe('schema', () => {
     );
   });
 
+  it('records feedback as from the session’s player, whoever it names', async () => {
+    const other = await newPlayer('Other');
+    const feedback = new Parse.Object('Feedback', {
+      message: 'Hello',
+      user: Parse.User.createWithoutData(other.id),
+    });
+    await feedback.save(null, player.options);
+    const stored = await new Parse.Query('Feedback').get(feedback.id as string, master);
+    expect(stored.get('user')?.id).toBe(player.id);
+    expect(stored.get('from')).toBe('unknown');
+  });
+
   it('keeps the field types', async () => {
     const Parse = connect();
     const me = Parse.User.createWithoutData(player.id) as Parse.User;
