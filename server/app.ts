@@ -8,6 +8,10 @@ import { ParseServer } from 'parse-server';
 
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
+import { registerCloud } from './cloud/main';
+import { pushOptions } from './push/options';
+import { ensureConstraints } from './schema/constraints';
+import { classes } from './schema/definitions';
 import type { ServerSettings } from './settings';
 
 export interface RunningServer {
@@ -17,8 +21,23 @@ export interface RunningServer {
 }
 
 export function parseServerOptions(settings: ServerSettings, databaseURI: string): ParseServerOptions {
+  const { push, recording } = pushOptions(settings);
   return {
     databaseURI,
+    // parse-server calls a function given as `cloud`; its type declarations list only a file path.
+    cloud: (() =>
+      registerCloud({
+        invitationCapacity: settings.invitationCapacity,
+        recordPushes: recording,
+      })) as unknown as string,
+    schema: {
+      definitions: classes,
+      lockSchemas: true,
+      strict: true,
+      deleteExtraFields: false,
+      recreateModifiedFields: false,
+    } as ParseServerOptions['schema'],
+    push,
     appId: settings.appId,
     masterKey: settings.masterKey,
     maintenanceKey: settings.maintenanceKey,
@@ -72,14 +91,13 @@ interface Pool {
   on(event: 'error', listener: (error: Error) => void): void;
 }
 
-/** The PostgreSQL adapter's connection pool, which parse-server does not expose. */
-function databasePool(parseServer: ParseServerClass): Pool | undefined {
-  const config = (
-    parseServer as unknown as {
-      config?: { databaseController?: { adapter?: { _client?: { $pool?: Pool } } } };
-    }
-  ).config;
-  return config?.databaseController?.adapter?._client?.$pool;
+type Adapter = Parameters<typeof ensureConstraints>[0] & { _client: { $pool?: Pool } };
+
+/** The PostgreSQL adapter, which parse-server does not expose. */
+function databaseAdapter(parseServer: ParseServerClass): Adapter | undefined {
+  const config = (parseServer as unknown as { config?: { databaseController?: { adapter?: Adapter } } })
+    .config;
+  return config?.databaseController?.adapter;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -89,7 +107,9 @@ export async function startServer(settings: ServerSettings, databaseURI: string)
     parseServerOptions(settings, databaseURI),
   );
   await parseServer.start();
-  const pool = databasePool(parseServer);
+  const adapter = databaseAdapter(parseServer);
+  if (adapter) await ensureConstraints(adapter);
+  const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
   pool?.on('error', (error) => {

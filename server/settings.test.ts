@@ -23,4 +23,29 @@ describe('server settings', () => {
     expect(client.devMode).toBe(false);
     expect(JSON.stringify(client)).not.toContain(local.masterKey);
   });
+
+  it('caps invitations per event at a setting, 50 by default', () => {
+    expect(readSettings({}).invitationCapacity).toBe(50);
+    expect(readSettings({ INVITATION_CAPACITY: '8' }).invitationCapacity).toBe(8);
+    expect(() => readSettings({ INVITATION_CAPACITY: '0' })).toThrow(
+      'INVITATION_CAPACITY must be a whole number above 0, got "0"',
+    );
+  });
+
+  it('records pushes unless production push credentials are set', () => {
+    expect(readSettings({}).push).toEqual({ ios: null, android: null });
+    const push = readSettings({
+      PUSH_IOS_KEY_FILE: '/keys/apns.p8',
+      PUSH_IOS_KEY_ID: 'KEY',
+      PUSH_IOS_TEAM_ID: 'TEAM',
+      PUSH_IOS_BUNDLE_ID: 'com.zorvik.viru',
+      PUSH_FIREBASE_SERVICE_ACCOUNT_FILE: '/keys/firebase.json',
+    }).push;
+    expect(push.ios).toEqual({
+      token: { key: '/keys/apns.p8', keyId: 'KEY', teamId: 'TEAM' },
+      topic: 'com.zorvik.viru',
+      production: false,
+    });
+    expect(push.android).toEqual({ firebaseServiceAccount: '/keys/firebase.json' });
+  });
 });

@@ -23,6 +23,33 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return number;
 }
 
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1)
+    throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+  return number;
+}
+
+/** Production push credentials for `@parse/push-adapter`; none means pushes are only recorded. */
+function pushCredentials(env: Env) {
+  const ios = env.PUSH_IOS_KEY_FILE
+    ? {
+        token: {
+          key: env.PUSH_IOS_KEY_FILE,
+          keyId: env.PUSH_IOS_KEY_ID ?? '',
+          teamId: env.PUSH_IOS_TEAM_ID ?? '',
+        },
+        topic: env.PUSH_IOS_BUNDLE_ID ?? '',
+        production: env.PUSH_IOS_PRODUCTION === 'true',
+      }
+    : null;
+  const android = env.PUSH_FIREBASE_SERVICE_ACCOUNT_FILE
+    ? { firebaseServiceAccount: env.PUSH_FIREBASE_SERVICE_ACCOUNT_FILE }
+    : null;
+  return { ios, android };
+}
+
 export function readSettings(env: Env = process.env) {
   const port = integer(env.PORT, 8080, 'PORT');
   const host = env.HOST || '127.0.0.1';
@@ -44,6 +71,9 @@ export function readSettings(env: Env = process.env) {
     /** The address clients see for the backend (file links); defaults to this machine. */
     publicServerURL: env.PUBLIC_SERVER_URL || `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/1`,
     production: env.NODE_ENV === 'production',
+    /** How many players one event may invite; one more fails with "event:full". */
+    invitationCapacity: count(env.INVITATION_CAPACITY, 50, 'INVITATION_CAPACITY'),
+    push: pushCredentials(env),
   };
 }
 

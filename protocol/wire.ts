@@ -1,0 +1,99 @@
+// The JSON forms that cloud functions answer with. The client's SDK turns each `WireObject` into a
+// backend object of its class, with included objects embedded.
+
+export interface WirePointer<C extends string = string> {
+  __type: 'Pointer';
+  className: C;
+  objectId: string;
+}
+
+export interface WireFile {
+  __type: 'File';
+  name: string;
+  url: string;
+}
+
+export interface WireDate {
+  __type: 'Date';
+  iso: string;
+}
+
+export type WireObject<C extends string, F> = {
+  __type: 'Object';
+  className: C;
+  objectId: string;
+  createdAt?: string;
+  updatedAt?: string;
+} & F;
+
+/** The fields of another player that anyone signed in may see. */
+export const publicUserFields = [
+  'name',
+  'photo',
+  'fbId',
+  'zorvikId',
+  'psn',
+  'xboxDisplayTag',
+  'steamUsername',
+] as const;
+
+export type PublicUserField = (typeof publicUserFields)[number];
+
+export type PublicUser = WireObject<
+  '_User',
+  Partial<Record<Exclude<PublicUserField, 'photo'>, string>> & { photo?: WireFile }
+>;
+
+export type WireGame = WireObject<
+  'Game',
+  {
+    name?: string;
+    platform?: string;
+    image?: string;
+    gameImage?: WireFile;
+    steamImage?: string;
+    advert?: boolean;
+    sponsor?: string;
+    defaultGame?: boolean;
+    searchable?: boolean;
+    addBy?: WirePointer<'_User'>;
+  }
+>;
+
+export type WireEvent = WireObject<
+  'Event',
+  {
+    owner: PublicUser;
+    game?: WireGame;
+    date?: WireDate;
+    banterCount: number;
+    invitees: WirePointer<'_User'>[];
+    options?: Record<string, unknown>;
+    details?: string | null;
+  }
+>;
+
+export type InvitationStatus = 'pending' | 'accepted' | 'declined';
+
+export type WireActivity<E = WirePointer<'Event'>> = WireObject<
+  'Activity',
+  { toUser: PublicUser; event: E; status: InvitationStatus }
+>;
+
+export type WireFriendRequest = WireObject<'FriendRequest', { from: PublicUser; to: WirePointer<'_User'> }>;
+
+export type WireGroup = WireObject<
+  'UserGroup',
+  { groupname?: string; owner: PublicUser[]; members: PublicUser[]; deleted?: boolean }
+>;
+
+export type WireBanter = WireObject<'Banter', { message: string; user: PublicUser; eventId: string }>;
+
+export type FriendshipStatus = 'friends' | 'notfriends' | 'outgoingrequest' | 'incomingrequest';
+
+/** What a push carries for the app to route. */
+export interface PushPayload {
+  type: 'Event' | '_User' | 'FollowEvent';
+  object: string;
+  alert: string;
+}

@@ -1,0 +1,70 @@
+// Look-ups the functions share. They run with the master key, so each caller decides who may see what.
+import Parse from 'parse/node';
+import { fail, master, type Saved } from './define';
+
+export function pointer(className: string, objectId: string): Parse.Object {
+  return Parse.Object.fromJSON({ __type: 'Pointer', className, objectId }) as Parse.Object;
+}
+
+export async function loadUser(userId: string): Promise<Saved<Parse.User>> {
+  const user = await new Parse.Query(Parse.User).get(userId, master).catch(() => undefined);
+  return (
+    (user as Saved<Parse.User> | undefined) ?? fail(Parse.Error.OBJECT_NOT_FOUND, 'There is no such player.')
+  );
+}
+
+/** The key of one pair of players, whichever of them asked first. */
+export function pairKey(a: string, b: string): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`;
+}
+
+export async function findFriendship(a: string, b: string): Promise<Saved | undefined> {
+  return (await new Parse.Query('FriendRequest').equalTo('pair', pairKey(a, b)).first(master)) as
+    | Saved
+    | undefined;
+}
+
+export const friendCap = 1000;
+
+/** The ids of a player's friends. */
+export async function friendIds(userId: string): Promise<string[]> {
+  const user = pointer('_User', userId);
+  const asked = new Parse.Query('FriendRequest').equalTo('from', user);
+  const answered = new Parse.Query('FriendRequest').equalTo('to', user);
+  const friendships = await Parse.Query.or(asked, answered)
+    .equalTo('status', 'accepted')
+    .limit(friendCap)
+    .find(master);
+  return friendships.map((friendship) => {
+    const from = friendship.get('from') as Saved;
+    return from.id === userId ? (friendship.get('to') as Saved).id : from.id;
+  });
+}
+
+export async function areFriends(a: string, b: string): Promise<boolean> {
+  const friendship = await findFriendship(a, b);
+  return friendship?.get('status') === 'accepted';
+}
+
+export async function loadEvent(eventId: string, include: string[] = []): Promise<Saved | undefined> {
+  const event = await new Parse.Query('Event')
+    .include(include)
+    .get(eventId, master)
+    .catch(() => undefined);
+  return event as Saved | undefined;
+}
+
+export function isPlayer(event: Parse.Object, userId: string): boolean {
+  if ((event.get('owner') as Saved | undefined)?.id === userId) return true;
+  const invitees = (event.get('invitees') as Saved[] | undefined) ?? [];
+  return invitees.some((invitee) => invitee?.id === userId);
+}
+
+/** The event, when the user owns it or is invited to it; the same failure for a missing event. */
+export async function eventOfPlayer(eventId: string, userId: string, include: string[] = []) {
+  const event = await loadEvent(eventId, include);
+  if (!event || !isPlayer(event, userId)) {
+    return fail(Parse.Error.OBJECT_NOT_FOUND, 'This event is not one of yours.');
+  }
+  return event;
+}

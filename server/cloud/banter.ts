@@ -1,0 +1,75 @@
+// Banter: the chat of one event, open to its owner and invitees only.
+import Parse from 'parse/node';
+import type { WireBanter } from '../../protocol/wire';
+import { eventChannel, sendPush } from '../push/send';
+import { eventOfPlayer, isPlayer, loadEvent } from './access';
+import { defineFunction, fail, isObjectId, master, objectId, type Saved } from './define';
+import { publicUser, toWire } from './wire';
+
+const messageLimit = 1000;
+const banterCap = 500;
+
+export const definitions = [
+  defineFunction('fetchBanter', { eventId: objectId }, async ({ user, params }) => {
+    await eventOfPlayer(params.eventId, user.id);
+    const messages = await new Parse.Query('Banter')
+      .equalTo('eventId', params.eventId)
+      .include('user')
+      .descending('createdAt')
+      .limit(banterCap)
+      .find(master);
+    return messages.map((message) =>
+      toWire<'Banter', WireBanter>(message, ['message', 'user', 'eventId'], { user: publicUser }),
+    );
+  }),
+];
+
+const forbid = (message: string): never => fail(Parse.Error.OPERATION_FORBIDDEN, message);
+
+async function beforeSaveBanter(request: Parse.Cloud.BeforeSaveRequest): Promise<void> {
+  if (request.master) return;
+  const banter = request.object;
+  const user = request.user as Saved<Parse.User>;
+  const message = banter.get('message') as unknown;
+  if (typeof message !== 'string' || !message.trim() || message.length > messageLimit) {
+    fail(Parse.Error.VALIDATION_ERROR, `A message has 1 to ${messageLimit} characters.`);
+  }
+  if (request.original) {
+    const changed = banter.dirtyKeys().filter((field) => field !== 'message');
+    if (changed.length) forbid('Only the text of a message can change.');
+    return;
+  }
+  if ((banter.get('user') as Saved | undefined)?.id !== user.id) forbid('You can post only as yourself.');
+  const eventId = banter.get('eventId') as unknown;
+  const event = isObjectId(eventId) ? await loadEvent(eventId) : undefined;
+  if (!event || !isPlayer(event, user.id)) return forbid('You can post only in events you are invited to.');
+  // The access list comes from the real owner, whatever the client sent.
+  const acl = new Parse.ACL(user);
+  acl.setPublicReadAccess(true);
+  const ownerId = (event.get('owner') as Saved).id;
+  acl.setReadAccess(ownerId, true);
+  acl.setWriteAccess(ownerId, true);
+  banter.setACL(acl);
+}
+
+async function afterSaveBanter(request: Parse.Cloud.AfterSaveRequest): Promise<void> {
+  if (request.original) return;
+  const banter = request.object;
+  const eventId = banter.get('eventId') as string;
+  const event = await loadEvent(eventId);
+  if (!event) return;
+  event.increment('banterCount');
+  await event.save(null, master);
+  const name = (request.user?.get('name') as string | undefined) || 'A player';
+  const text = banter.get('message') as string;
+  await sendPush(eventChannel(eventId), {
+    type: 'Event',
+    object: eventId,
+    alert: `${name}: ${text.length > 100 ? `${text.slice(0, 99)}…` : text}`,
+  });
+}
+
+export function registerTriggers(): void {
+  Parse.Cloud.beforeSave('Banter', beforeSaveBanter);
+  Parse.Cloud.afterSave('Banter', afterSaveBanter);
+}

@@ -1,0 +1,9 @@
+// Settings the cloud code reads, handed over once at registration.
+export interface CloudConfig {
+  /** How many players one event may invite. */
+  invitationCapacity: number;
+  /** Whether pushes are also saved as `PushRecord`s (the recording adapter). */
+  recordPushes: boolean;
+}
+
+export const cloudConfig: CloudConfig = { invitationCapacity: 50, recordPushes: true };

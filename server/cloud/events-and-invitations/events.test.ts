@@ -1,0 +1,103 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  befriend,
+  connect,
+  failure,
+  newEvent,
+  newGame,
+  newPlayer,
+  pushesAbout,
+  reference,
+  run,
+} from '../../test/players';
+
+beforeAll(() => {
+  connect();
+});
+
+async function eventWithFriend() {
+  const [ann, bob] = await Promise.all([newPlayer('Ann'), newPlayer('Bob')]);
+  await befriend(ann, bob);
+  const game = await newGame();
+  const event = await newEvent(ann, game);
+  return { ann, bob, game, event, eventId: event.id as string };
+}
+
+describe('events and invitations', () => {
+  it('creates an event owned by its creator, who is its first invitee', async () => {
+    const { ann, game, eventId } = await eventWithFriend();
+    const event = await run('getEvent', { eventId }, ann);
+    expect(event).toMatchObject({ objectId: eventId, banterCount: 0, details: 'Bring snacks', options: {} });
+    expect(event.owner).toMatchObject({ objectId: ann.id, name: ann.name });
+    expect(event.game).toMatchObject({ objectId: game.id, name: game.get('name') });
+    expect(event.invitees.map((user: { objectId: string }) => user.objectId)).toEqual([ann.id]);
+  });
+
+  it('answers nothing for an unknown event', async () => {
+    const ann = await newPlayer('Ann');
+    expect(await run('getEvent', { eventId: 'noSuchEvent1' }, ann)).toBeNull();
+  });
+
+  it('invites a friend once, as pending, and pushes the invitation', async () => {
+    const { ann, bob, eventId } = await eventWithFriend();
+    const first = await run('inviteUserToEvent', { eventId, userId: bob.id }, ann);
+    expect(first).toMatchObject({ status: 'pending', toUser: { objectId: bob.id } });
+    const again = await run('inviteUserToEvent', { eventId, userId: bob.id }, ann);
+    expect(again.objectId, 'a second invitation is the first one').toBe(first.objectId);
+
+    const activities = await run('getEventActivities', { eventId }, ann);
+    expect(activities).toHaveLength(1);
+    expect(activities[0]).toMatchObject({ status: 'pending', toUser: { objectId: bob.id, name: bob.name } });
+    expect(await run('getEventActivities', { eventId }, bob), 'an invitee sees them too').toHaveLength(1);
+
+    const [push] = await pushesAbout(eventId);
+    expect(push).toMatchObject({ channels: [`user_${bob.id}`], type: 'Event', object: eventId });
+    expect(push?.alert).toContain(ann.name);
+  });
+
+  it('lists the invitee’s open invitations with event, owner and game, until answered', async () => {
+    const { ann, bob, game, eventId } = await eventWithFriend();
+    const { objectId } = await run('inviteUserToEvent', { eventId, userId: bob.id }, ann);
+    const [invitation] = await run('getNotificationsEvents', {}, bob);
+    expect(invitation).toMatchObject({ objectId, status: 'pending' });
+    expect(invitation.event).toMatchObject({
+      objectId: eventId,
+      owner: { name: ann.name },
+      game: { objectId: game.id },
+    });
+
+    const answer = reference('Activity', objectId);
+    answer.set('status', 'accepted');
+    await answer.save(null, bob.options);
+    expect(await run('getNotificationsEvents', {}, bob)).toEqual([]);
+    const [answered] = await run('getEventActivities', { eventId }, ann);
+    expect(answered.status).toBe('accepted');
+  });
+
+  it('lists the events a player owns or is invited to', async () => {
+    const { ann, bob, game, eventId } = await eventWithFriend();
+    const other = await newEvent(bob, game);
+    await run('inviteUserToEvent', { eventId, userId: bob.id }, ann);
+    const ids = (events: { objectId: string }[]) => events.map((event) => event.objectId).sort();
+    const bobs = await run('getFullEventCollection', { homepage: 1 }, bob);
+    expect(ids(bobs)).toEqual([eventId, other.id].sort());
+    const anns = await run('getFullEventCollection', { homepage: 1 }, ann);
+    expect(ids(anns)).toEqual([eventId]);
+    expect(anns[0].game.objectId).toBe(game.id);
+    expect(anns[0].owner.name).toBe(ann.name);
+  });
+
+  it('refuses an invitation by anyone but the owner, or to a non-friend', async () => {
+    const { ann, bob, eventId } = await eventWithFriend();
+    const stranger = await newPlayer('Stranger');
+    expect(await failure(run('inviteUserToEvent', { eventId, userId: stranger.id }, ann))).toEqual({
+      code: 119,
+      message: 'You can invite only your friends.',
+    });
+    expect(await failure(run('inviteUserToEvent', { eventId, userId: ann.id }, bob))).toEqual({
+      code: 119,
+      message: 'Only the event’s owner can invite players to it.',
+    });
+    expect(await run('getEventActivities', { eventId }, ann)).toEqual([]);
+  });
+});

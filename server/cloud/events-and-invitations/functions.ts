@@ -1,0 +1,117 @@
+// Reading events and invitations, and sending invitations.
+import Parse from 'parse/node';
+import type { WireActivity, WireEvent } from '../../../protocol/wire';
+import { sendPush, userChannel } from '../../push/send';
+import { areFriends, eventOfPlayer, loadEvent, loadUser, pointer } from '../access';
+import { cloudConfig } from '../config';
+import { defineFunction, fail, master, objectId, oneOf, type Saved } from '../define';
+import { oneAtATime } from './one-at-a-time';
+import { wireActivity, wireEvent } from './wire';
+
+const eventCap = 500;
+
+async function invitationsOf(event: Parse.Object): Promise<Parse.Object[]> {
+  return new Parse.Query('Activity')
+    .equalTo('event', event)
+    .include('toUser')
+    .ascending('createdAt')
+    .limit(cloudConfig.invitationCapacity + 1)
+    .find(master);
+}
+
+function invitationACL(ownerId: string, inviteeId: string): Parse.ACL {
+  const acl = new Parse.ACL();
+  acl.setReadAccess(ownerId, true);
+  acl.setReadAccess(inviteeId, true);
+  acl.setWriteAccess(inviteeId, true);
+  return acl;
+}
+
+export const definitions = [
+  defineFunction('getFullEventCollection', { homepage: oneOf(1) }, async ({ user }) => {
+    // Invited events through the invitations, whose `toUser` is indexed; `invitees` is not.
+    const me = pointer('_User', user.id);
+    const invitations = await new Parse.Query('Activity').equalTo('toUser', me).limit(eventCap).find(master);
+    const invitedIds = invitations.map((activity) => (activity.get('event') as Saved).id);
+    const owned = new Parse.Query('Event').equalTo('owner', me);
+    const invited = new Parse.Query('Event').containedIn('objectId', invitedIds);
+    const events = await Parse.Query.or(owned, invited)
+      .include(['game', 'owner'])
+      .descending('date')
+      .limit(eventCap)
+      .find(master);
+    return events.map(wireEvent);
+  }),
+
+  defineFunction('getEvent', { eventId: objectId }, async ({ params }) => {
+    const event = await loadEvent(params.eventId, ['game', 'owner']);
+    return event ? wireEvent(event) : null;
+  }),
+
+  defineFunction('getEventActivities', { eventId: objectId }, async ({ user, params }) => {
+    const event = await eventOfPlayer(params.eventId, user.id);
+    return (await invitationsOf(event)).map((activity) => wireActivity(activity));
+  }),
+
+  // Open invitations: not yet answered.
+  defineFunction('getNotificationsEvents', {}, async ({ user }) => {
+    const mine = () => new Parse.Query('Activity').equalTo('toUser', pointer('_User', user.id));
+    const activities = await Parse.Query.or(
+      mine().equalTo('status', 'pending'),
+      mine().doesNotExist('status'),
+    )
+      .include(['event', 'event.owner', 'event.game', 'toUser'])
+      .descending('createdAt')
+      .limit(eventCap)
+      .find(master);
+    return activities
+      .filter((activity) => (activity.get('event') as Saved | undefined)?.isDataAvailable())
+      .map((activity) => wireActivity(activity, wireEvent) as unknown as WireActivity<WireEvent>);
+  }),
+
+  defineFunction('inviteUserToEvent', { eventId: objectId, userId: objectId }, ({ user, params }) =>
+    oneAtATime(params.eventId, () => invite(user, params.eventId, params.userId)),
+  ),
+];
+
+/** Only the owner invites, only friends, once each; the same invitation again changes nothing. */
+async function invite(user: Saved<Parse.User>, eventId: string, userId: string): Promise<WireActivity> {
+  const event = await loadEvent(eventId, ['game']);
+  const ownerId = (event?.get('owner') as Saved | undefined)?.id;
+  if (!event || ownerId !== user.id) {
+    return fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the event’s owner can invite players to it.');
+  }
+  if (userId === user.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'You own this event already.');
+  const invitee = await loadUser(userId);
+  if (!(await areFriends(user.id, invitee.id))) {
+    fail(Parse.Error.OPERATION_FORBIDDEN, 'You can invite only your friends.');
+  }
+  const invitations = await invitationsOf(event);
+  const existing = invitations.find((activity) => (activity.get('toUser') as Saved).id === invitee.id);
+  if (existing) return wireActivity(existing);
+  if (invitations.length >= cloudConfig.invitationCapacity) fail(Parse.Error.VALIDATION_ERROR, 'event:full');
+
+  const activity = new Parse.Object('Activity', { toUser: invitee, event, status: 'pending' });
+  activity.setACL(invitationACL(user.id, invitee.id));
+  try {
+    await activity.save(null, master);
+  } catch (error) {
+    // A parallel call invited the same friend: answer with that invitation.
+    if ((error as Parse.Error).code !== Parse.Error.DUPLICATE_VALUE) throw error;
+    const again = await invitationsOf(event);
+    const found = again.find((other) => (other.get('toUser') as Saved).id === invitee.id);
+    if (found) return wireActivity(found);
+    throw error;
+  }
+  event.addUnique('invitees', invitee);
+  await event.save(null, master);
+  const game = (event.get('game') as Saved | undefined)?.get('name') as string | undefined;
+  const name = (user.get('name') as string | undefined) || 'A friend';
+  await sendPush(userChannel(invitee.id), {
+    type: 'Event',
+    object: event.id,
+    alert: game ? `${name} invited you to play ${game}` : `${name} invited you to an event`,
+  });
+  activity.set('toUser', invitee);
+  return wireActivity(activity);
+}

@@ -1,0 +1,2 @@
+export { definitions } from './functions';
+export { registerTriggers } from './triggers';

@@ -1,0 +1,23 @@
+// Registers every cloud function and trigger with parse-server.
+import { recordPushes } from '../push/send';
+import * as banter from './banter';
+import { type CloudConfig, cloudConfig } from './config';
+import { type FunctionDefinition, register } from './define';
+import * as events from './events-and-invitations';
+import * as feedback from './feedback';
+import * as games from './games';
+import * as groups from './groups';
+import * as usersAndFriends from './users-and-friends';
+
+const topics = [usersAndFriends, groups, events, banter, games, feedback];
+
+export const definitions: FunctionDefinition[] = topics.flatMap(
+  (topic) => topic.definitions as FunctionDefinition[],
+);
+
+export function registerCloud(config: CloudConfig): void {
+  Object.assign(cloudConfig, config);
+  recordPushes(config.recordPushes);
+  register(definitions);
+  for (const topic of topics) topic.registerTriggers();
+}

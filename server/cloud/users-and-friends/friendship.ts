@@ -1,0 +1,104 @@
+// Friendship: one `FriendRequest` per pair of players, keyed by `pair`. It is a request while its
+// `status` is "pending" and the friendship itself once "accepted"; it keeps its objectId throughout.
+import Parse from 'parse/node';
+import type { FriendshipStatus, WireFriendRequest } from '../../../protocol/wire';
+import { sendPush, userChannel } from '../../push/send';
+import { findFriendship, friendCap, friendIds, loadUser, pairKey, pointer } from '../access';
+import { defineFunction, fail, master, objectId, type Saved } from '../define';
+import { publicUser, toWire, users } from '../wire';
+
+function otherPlayer(user: Saved<Parse.User>, userId: string): string {
+  if (userId === user.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'You cannot be your own friend.');
+  return userId;
+}
+
+function statusFor(friendship: Parse.Object | undefined, userId: string): FriendshipStatus {
+  if (!friendship) return 'notfriends';
+  if (friendship.get('status') === 'accepted') return 'friends';
+  return (friendship.get('from') as Saved).id === userId ? 'outgoingrequest' : 'incomingrequest';
+}
+
+const displayName = (user: Saved<Parse.User>) => (user.get('name') as string | undefined) || 'A player';
+
+async function accept(friendship: Saved, user: Saved<Parse.User>): Promise<void> {
+  friendship.set('status', 'accepted');
+  await friendship.save(null, master);
+  const asker = (friendship.get('from') as Saved).id;
+  await sendPush(userChannel(asker), {
+    type: '_User',
+    object: user.id,
+    alert: `${displayName(user)} accepted your friend request`,
+  });
+}
+
+export const friendship = [
+  defineFunction('getFriendshipStatus', { userId: objectId }, async ({ user, params }) =>
+    statusFor(await findFriendship(user.id, params.userId), user.id),
+  ),
+
+  // Asking a player who already asked you accepts their request; asking again changes nothing.
+  defineFunction('friendshipRequest', { userId: objectId }, async ({ user, params }) => {
+    const other = await loadUser(otherPlayer(user, params.userId));
+    const existing = await findFriendship(user.id, other.id);
+    const status = statusFor(existing, user.id);
+    if (existing && status === 'incomingrequest') return accept(existing, user);
+    if (existing) return;
+    const request = new Parse.Object('FriendRequest', {
+      from: user,
+      to: other,
+      pair: pairKey(user.id, other.id),
+      status: 'pending',
+    });
+    request.setACL(new Parse.ACL());
+    try {
+      await request.save(null, master);
+    } catch (error) {
+      // The other player asked at the same moment: the pair already has its request.
+      if ((error as Parse.Error).code === Parse.Error.DUPLICATE_VALUE) return;
+      throw error;
+    }
+    await sendPush(userChannel(other.id), {
+      type: '_User',
+      object: user.id,
+      alert: `${displayName(user)} wants to be your friend`,
+    });
+  }),
+
+  defineFunction('friendshipAccept', { userId: objectId }, async ({ user, params }) => {
+    const existing = await findFriendship(user.id, otherPlayer(user, params.userId));
+    const status = statusFor(existing, user.id);
+    if (status === 'friends') return;
+    if (!existing || status !== 'incomingrequest') {
+      fail(Parse.Error.OBJECT_NOT_FOUND, 'This player has not asked to be your friend.');
+    }
+    await accept(existing, user);
+  }),
+
+  // Ends the friendship, withdraws one's request or turns down the other's.
+  defineFunction('friendshipDelete', { userId: objectId }, async ({ user, params }) => {
+    const existing = await findFriendship(user.id, otherPlayer(user, params.userId));
+    await existing?.destroy(master);
+  }),
+
+  defineFunction('getNotificationsFriendRequests', {}, async ({ user }) => {
+    const requests = await new Parse.Query('FriendRequest')
+      .equalTo('to', pointer('_User', user.id))
+      .equalTo('status', 'pending')
+      .include('from')
+      .descending('createdAt')
+      .limit(friendCap)
+      .find(master);
+    return requests.map((request) =>
+      toWire<'FriendRequest', WireFriendRequest>(request, ['from', 'to'], { from: publicUser }),
+    );
+  }),
+
+  defineFunction('getFriends', { userId: objectId }, async ({ params }) => {
+    const ids = await friendIds(params.userId);
+    const friends = await new Parse.Query(Parse.User)
+      .containedIn('objectId', ids)
+      .limit(friendCap)
+      .find(master);
+    return users(friends);
+  }),
+];
