@@ -129,3 +129,32 @@ describe('information dialog', () => {
     expect(open()).toEqual([]);
   });
 });
+
+describe('scroll guard', () => {
+  function scroller() {
+    const body = document.createElement('div');
+    Object.defineProperties(body, { clientHeight: { value: 100 }, scrollHeight: { value: 300 } });
+    document.body.append(body);
+    Modal.stop_scroll_top_bottom(body);
+    return body;
+  }
+  const wheel = (body: HTMLElement) => {
+    const event = new WheelEvent('wheel', { cancelable: true });
+    body.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each([
+    [375, 0, true, 1],
+    [375, 200, true, 199],
+    [375, 50, false, 50],
+    [991, 0, false, 0],
+  ])('at %i px wide, offset %i: stopped %s, offset then %i', (width, offset, stopped, after) => {
+    vi.stubGlobal('innerWidth', width);
+    const body = scroller();
+    body.scrollTop = offset;
+    expect(wheel(body)).toBe(stopped);
+    expect(body.scrollTop).toBe(after);
+    vi.unstubAllGlobals();
+  });
+});

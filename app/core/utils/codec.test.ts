@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../backend';
+import type { PlainRecord } from './cache-record';
 import {
   parseEventObject,
   parseObjectArray,
@@ -9,6 +10,7 @@ import {
 } from './codec';
 import Storage from './Storage';
 import StorageUtils from './StorageUtils';
+import Utils from './Utils';
 
 function object(className: string, objectId: string, fields: Record<string, unknown> = {}) {
   const made = new Parse.Object(className);
@@ -100,6 +102,88 @@ describe('cached groups and follow pages', () => {
     expect(rebuilt.className).toBe('FollowEvent');
     expect((rebuilt.get('owner') as Parse.Object).className).toBe('FollowPage');
     expect((rebuilt.get('owner') as Parse.Object).get('title')).toBe('Arena');
+  });
+});
+
+describe('every cached form through the store', () => {
+  it.each([
+    [
+      'FriendRequests',
+      () => Utils.stringfyFriendRequest([object('FriendRequest', 'r1', { from: owner() })]),
+      'from',
+      'Alex',
+    ],
+    [
+      'Games',
+      () =>
+        StorageUtils.stringifyGames(
+          [
+            object('Game', 'g1', {
+              name: 'Halo',
+              partneredImages: object('PartneredImages', 'pi', { name: 'VG' }),
+            }),
+          ],
+          'Games',
+        ),
+      'partneredImages',
+      'VG',
+    ],
+    [
+      'FollowPages',
+      () => StorageUtils.stringfyFollowPagesArray([object('FollowPage', 'p1', { owner: owner() })]),
+      'owner',
+      'Alex',
+    ],
+    ['Events', () => Utils.stringfyEventArray([object('Event', 'e1', { owner: owner() })]), 'owner', 'Alex'],
+    [
+      'EventNotifications',
+      () =>
+        Utils.stringfyEventRequest([
+          object('Activity', 'a1', { event: object('Event', 'e1', { owner: owner() }) }),
+        ]),
+      'event',
+      undefined,
+    ],
+    [
+      'MyGroups',
+      () =>
+        StorageUtils.stringifyGroupsArray([object('UserGroup', 'grp', { members: [owner()] })], 'MyGroups'),
+      'members',
+      undefined,
+    ],
+    [
+      'FollowEvents',
+      () =>
+        StorageUtils.stringfyFollowEventArray([
+          object('FollowEvent', 'f1', { owner: object('FollowPage', 'p1', { name: 'Arena' }) }),
+        ]),
+      'owner',
+      'Arena',
+    ],
+  ])('%s rebuilds its embedded %s', async (key, store, field, name) => {
+    await store();
+    const record = (await Storage.get(key)) as { data: PlainRecord[]; last_updated: number };
+    expect(record.last_updated).toBeGreaterThan(0);
+    const [rebuilt] = parseObjectArray(record.data);
+    const held = rebuilt!.get(field) as Parse.Object | Parse.Object[];
+    const first = Array.isArray(held) ? held[0]! : held;
+    expect(first).toBeInstanceOf(Parse.Object);
+    if (name) expect(first.get('name')).toBe(name);
+  });
+
+  it('keeps friends and news items as their JSON forms', async () => {
+    await setAndStore('Friends', [owner().toJSON()]);
+    const [friend] = parseObjectArray(
+      ((await Storage.get('Friends')) as { data: PlainRecord[] }).data,
+      '_User',
+    );
+    expect(friend!.get('name')).toBe('Alex');
+    await setAndStore('NewsFeed', [object('NewsFeed', 'n1', { type: 'news', weighting: 0 }).toJSON()]);
+    const [news] = parseObjectArray(
+      ((await Storage.get('NewsFeed')) as { data: PlainRecord[] }).data,
+      'NewsFeed',
+    );
+    expect([news!.get('type'), news!.get('weighting')]).toEqual(['news', 0]);
   });
 });
 
