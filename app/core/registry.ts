@@ -8,7 +8,6 @@ const found = import.meta.glob<unknown>([
   '../class/*.ts',
   '../templates/pages/**/*.ts',
   '../templates/errors/*.ts',
-  '../templates/elements/nav-slidebar.ts',
   '../lib/zorvik/pages.ts',
   '../lib/zorvik/navigation.ts',
   '../core/errors/*.ts',

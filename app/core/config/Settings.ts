@@ -61,7 +61,12 @@ export function createSettings(bridge: Bridge | null) {
     games: { searchbox: true },
     vibration: { enabled: true },
     twitter: { enabled: false, url: 'https://twitter.com/zorvikviru' },
-    facebook: { enabled: false, url: 'https://www.facebook.com/zorvikviru' },
+    facebook: {
+      enabled: false,
+      url: 'https://www.facebook.com/zorvikviru',
+      /** The social network's public profile pictures: this address, the id, then the size. */
+      pictureURL: 'https://graph.facebook.com/',
+    },
     partner: { vg: { url: 'https://www.vg-partner.com/premium/?affid=108' } },
     followPage: { url: `${site}/`, shareURL: true },
 

@@ -1,7 +1,7 @@
 // The page framework: turns the empty body into the screen from its data- attributes and the page's
 // body template, and re-translates after every hash change.
 import Settings from '../../core/config/Settings';
-import UpdateData from '../../core/data/UpdateData';
+import UpdateData from '../../core/data/update_data';
 import { html, type SafeHtml, type Template } from '../../core/html';
 import { isRegistered, loadModule } from '../../core/registry';
 import { console, notFoundText } from '../../core/utils/console';
@@ -11,6 +11,7 @@ import { pageName } from '../../core/utils/page';
 import { tap_or_click } from '../../core/utils/touch';
 import bottomBar from '../../templates/elements/bottomBar';
 import devmode from '../../templates/elements/devmode';
+import navSlidebar from '../../templates/elements/nav-slidebar';
 import topbar, { type TopBar } from '../../templates/elements/topbar';
 import pageContainer from '../../templates/holders/page-container';
 import Push from '../modules/push-notifications/push';
@@ -92,13 +93,10 @@ async function render(path: string, model?: unknown): Promise<SafeHtml> {
 
 export async function build_page_layout(chrome: Chrome): Promise<void> {
   const flags = { facebook: Settings.facebook.enabled, twitter: Settings.twitter.enabled };
-  const [navigationSidebar, pageContent] = await Promise.all([
-    chrome.sidbarData.show ? render('templates/elements/nav-slidebar', chrome.sidbarData) : html``,
-    render(find_page_template(), flags),
-  ]);
+  const pageContent = await render(find_page_template(), flags);
   const skeleton = pageContainer({
     topBar: topbar(chrome.topbarData),
-    navigationSidebar,
+    navigationSidebar: navSlidebar(chrome.sidbarData),
     pageContent,
     bottomBar: bottomBar(chrome.botbarData),
   });

@@ -1,0 +1,45 @@
+// A player's picture, display name and e-mail, as every list, card and banner shows them.
+import type { Parse } from '../../../core/backend';
+import Settings from '../../../core/config/Settings';
+import { camelcase } from '../../../core/utils/text';
+
+type User = Parse.Object | Parse.User;
+
+function fileUrl(value: unknown): string | undefined {
+  if (value && typeof value === 'object' && 'url' in value) {
+    const url =
+      typeof value.url === 'function' ? (value as Parse.File).url() : (value as { url: unknown }).url;
+    return typeof url === 'string' && url ? url : undefined;
+  }
+  return undefined;
+}
+
+/** The photo's address, else the social network picture, else the default picture. */
+export function picture(user?: User | null): string {
+  if (!user) return Settings.defaultProfile;
+  const photo = fileUrl(user.get('photo'));
+  if (photo) return photo;
+  const fbId = user.get('fbId');
+  if (typeof fbId === 'string' && fbId) {
+    return `${Settings.facebook.pictureURL}${encodeURIComponent(fbId)}/picture?width=161&height=161`;
+  }
+  return Settings.defaultProfile;
+}
+
+/** The name with every word's first letter upper-cased; "" without a name. */
+export function name(user?: User | null): string {
+  const value = user?.get('name');
+  return typeof value === 'string' ? camelcase(value) : '';
+}
+
+/** The e-mail address, else the social network id, else false. */
+export function email(user?: User | false | null): string | false {
+  if (!user) return false;
+  for (const field of ['email', 'fbId']) {
+    const value = user.get(field);
+    if (typeof value === 'string' && value) return value;
+  }
+  return false;
+}
+
+export const details = { picture, name, email };
