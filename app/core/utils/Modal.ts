@@ -3,6 +3,7 @@
 import { console } from './console';
 import type { Callback } from './modals/frame';
 import { options, stop_scroll_top_bottom } from './modals/frame';
+import { login, loginModal } from './modals/login';
 import {
   alert,
   alertModal,
@@ -31,7 +32,7 @@ export const dialogs: Record<string, Dialog> = {
   steamLoginModal: { id: 'steam_login' },
   facebookInfo: { id: facebookInfo.id, open: facebookInfoModal },
   RSVPUpdate: { id: RSVPUpdate.id, open: RSVPUpdateModal },
-  login: { id: 'login_modal' },
+  login: { id: login.id, open: loginModal },
   addToCalender: { id: 'addToCalenderModal' },
 };
 

@@ -1,0 +1,98 @@
+// The login dialog: the login and sign-up forms over another page, answering in their own reply area
+// and reloading the page under them after success.
+import { emailLogin, emailSignUp, SignInError } from '../../../lib/zorvik/users/login';
+import { birthDate, firstFailedCheck, normaliseEmail } from '../../../lib/zorvik/users/sign-up-checks';
+import loginTemplate from '../../../templates/modals/login';
+import GeneralErrorCodes from '../../errors/general';
+import ParseErrorCodes from '../../errors/parse';
+import type { SafeHtml } from '../../html';
+import { console } from '../console';
+import { hidekeyboard } from '../dom';
+import { browser } from '../location';
+import { addPreloader, preloader } from '../preloader';
+import { tap_or_click } from '../touch';
+import { errorCode } from './alerts';
+import { add_to_body, claim } from './frame';
+
+export const login = { id: 'login_modal' };
+
+export function loginModal(): void {
+  if (!claim()) return;
+  const { element } = add_to_body(loginTemplate(login), login.id);
+  const $ = <T extends HTMLElement>(selector: string) => element.querySelector<T>(selector);
+  const value = (selector: string) => $<HTMLInputElement>(selector)?.value ?? '';
+  const reply = $('#modal_reply')!;
+  const submit = $<HTMLButtonElement>('#submitLogin')!;
+  const say = (text: string | SafeHtml) => {
+    reply.replaceChildren();
+    if (typeof text === 'string') reply.textContent = text;
+    else reply.innerHTML = text.markup;
+  };
+  const succeeded = () => {
+    say('Login successful');
+    setTimeout(() => browser.reload(), 600);
+  };
+  const refused = (error: unknown) =>
+    say(ParseErrorCodes.get_error_message(errorCode(error instanceof SignInError ? error.error : error)));
+
+  const showForm = (name: 'login' | 'signup') => {
+    $('.login-form')!.style.display = name === 'login' ? '' : 'none';
+    $('.signup-form')!.style.display = name === 'signup' ? '' : 'none';
+    reply.replaceChildren();
+  };
+
+  function loginProcess(): void {
+    // Trimmed and lower-cased like the login page, so the same typing logs in from both.
+    const email = normaliseEmail(value('#modal_email'));
+    const password = value('#modal_password');
+    submit.disabled = true;
+    addPreloader(reply);
+    if (!email || !password) {
+      console.warn(GeneralErrorCodes.message(1004));
+      say(GeneralErrorCodes.get_error_message(1004));
+      submit.disabled = false;
+      return;
+    }
+    emailLogin(email, password, true).then(succeeded, (error: unknown) => {
+      refused(error);
+      submit.disabled = false;
+    });
+  }
+
+  function signupProcess(): void {
+    const form = {
+      email: normaliseEmail(value('#input_email_signup')),
+      password: value('#input_password_signup'),
+      name: value('#input_name_signup'),
+      dob: value('#input_dob_signup'),
+    };
+    const failed = firstFailedCheck(form);
+    if (failed) {
+      console.warn(GeneralErrorCodes.message(failed));
+      say(GeneralErrorCodes.get_error_message(failed));
+      return;
+    }
+    preloader.show();
+    emailSignUp(form.email, form.name, form.password, birthDate(form.dob), true).then(succeeded, refused);
+  }
+
+  tap_or_click($('#submitLogin'), loginProcess);
+  tap_or_click($('#emailSignUp'), signupProcess);
+  tap_or_click($('.have-account'), (event) => {
+    event.preventDefault();
+    showForm('login');
+  });
+  tap_or_click($('.need-account'), () => showForm('signup'));
+  for (const [field, run] of [
+    ['#modal_password', loginProcess],
+    ['#input_password_signup', signupProcess],
+  ] as const) {
+    $(field)?.addEventListener('keydown', (event) => {
+      event.stopPropagation();
+      if (event.key !== 'Enter' || event.repeat) return;
+      event.preventDefault();
+      run();
+      hidekeyboard();
+    });
+  }
+}
