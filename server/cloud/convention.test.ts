@@ -2,13 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { functionNames, isFunctionName } from '../../protocol/functions';
 import { newPlayer, runRaw } from '../test/players';
+import { publicFunctions } from './define';
 import { definitions } from './main';
 
 describe('cloud function conventions', () => {
   it.each(definitions.map((definition) => [definition.name, definition] as const))(
-    '%s declares a validator that requires a user and names its parameters',
-    (_name, definition) => {
-      expect(definition.validator.requireUser).toBe(true);
+    '%s declares a validator that requires a user (unless a public read) and names its parameters',
+    (name, definition) => {
+      expect(definition.validator.requireUser).toBe(!publicFunctions.has(name));
       expect(typeof definition.validator.fields).toBe('object');
       for (const [field, rule] of Object.entries(definition.validator.fields)) {
         expect(rule.type, `${field} has a type`).toBeTypeOf('function');

@@ -4,18 +4,26 @@ import Parse from 'parse/node';
 import type { FunctionName, Params, Result } from '../../protocol/functions';
 
 type Validator = Parse.Cloud.ValidatorObject;
-type Field = Parse.Cloud.ValidatorField;
+export type Field = Parse.Cloud.ValidatorField;
 
 export interface FunctionRequest<N extends FunctionName> {
   user: Saved<Parse.User>;
   params: Params<N>;
 }
 
+/** The request of a function that signed-out pages may call too. */
+export interface PublicRequest<N extends FunctionName> {
+  user: Saved<Parse.User> | undefined;
+  params: Params<N>;
+}
+
 export interface FunctionDefinition<N extends FunctionName = FunctionName> {
   name: N;
   validator: Validator & { requireUser: boolean; fields: Record<string, Field> };
-  handler(request: FunctionRequest<N>): Promise<unknown>;
+  handler(request: PublicRequest<N>): Promise<unknown>;
 }
+
+type Fields<N extends FunctionName> = Record<keyof Params<N> & string, Field> | Record<string, never>;
 
 /**
  * A function that needs a signed-in user and only the named parameters. The body runs after the
@@ -23,10 +31,22 @@ export interface FunctionDefinition<N extends FunctionName = FunctionName> {
  */
 export function defineFunction<N extends FunctionName>(
   name: N,
-  fields: Record<keyof Params<N> & string, Field> | Record<string, never>,
+  fields: Fields<N>,
   handler: (request: FunctionRequest<N>) => Promise<Result<N>>,
 ): FunctionDefinition<N> {
   return { name, validator: { requireUser: true, fields }, handler } as FunctionDefinition<N>;
+}
+
+/** The few reads a signed-out page needs; the body sees the user when there is one. */
+export const publicFunctions = new Set<FunctionName>(['getFollowPageBy', 'getFollowEventBy', 'getVerified']);
+
+export function definePublicFunction<N extends FunctionName>(
+  name: N,
+  fields: Fields<N>,
+  handler: (request: PublicRequest<N>) => Promise<Result<N>>,
+): FunctionDefinition<N> {
+  if (!publicFunctions.has(name)) throw new Error(`${name} is not one of the public functions.`);
+  return { name, validator: { requireUser: false, fields }, handler } as FunctionDefinition<N>;
 }
 
 export function register(definitions: FunctionDefinition[]): void {
@@ -36,11 +56,15 @@ export function register(definitions: FunctionDefinition[]): void {
       name,
       (request) => {
         // The validator lets master-key calls through without a user; these functions always act for one.
-        if (!request.user) throw new Parse.Error(Parse.Error.SESSION_MISSING, 'Please log in first.');
+        if (validator.requireUser && !request.user)
+          throw new Parse.Error(Parse.Error.SESSION_MISSING, 'Please log in first.');
         for (const key of Object.keys(request.params)) {
           if (!allowed.has(key)) throw new Parse.Error(Parse.Error.INVALID_JSON, `Unknown parameter ${key}.`);
         }
-        return handler({ user: request.user as Saved<Parse.User>, params: request.params as never });
+        return handler({
+          user: request.user as Saved<Parse.User> | undefined,
+          params: request.params as never,
+        });
       },
       validator,
     );

@@ -5,11 +5,12 @@ import { type CloudConfig, cloudConfig } from './config';
 import { type FunctionDefinition, register } from './define';
 import * as events from './events-and-invitations';
 import * as feedback from './feedback';
+import * as followPages from './follow-pages';
 import * as games from './games';
 import * as groups from './groups';
 import * as usersAndFriends from './users-and-friends';
 
-const topics = [usersAndFriends, groups, events, banter, games, feedback];
+const topics = [usersAndFriends, groups, events, banter, games, feedback, followPages];
 
 export const definitions: FunctionDefinition[] = topics.flatMap(
   (topic) => topic.definitions as FunctionDefinition[],

@@ -9,15 +9,18 @@ export function recordPushes(on: boolean): void {
   recording = on;
 }
 
-export async function sendPush(channel: string, payload: PushPayload): Promise<void> {
+/** One push to one channel, or to several at once. */
+export async function sendPush(to: string | string[], payload: PushPayload): Promise<void> {
   const master = { useMasterKey: true };
+  const channels = typeof to === 'string' ? [to] : to;
+  if (!channels.length) return;
   if (recording) {
-    await new Parse.Object('PushRecord', { channels: [channel], ...payload }).save(null, master);
+    await new Parse.Object('PushRecord', { channels, ...payload }).save(null, master);
   }
   try {
-    await Parse.Push.send({ channels: [channel], data: { ...payload, sound: 'default' } }, master);
+    await Parse.Push.send({ channels, data: { ...payload, sound: 'default' } }, master);
   } catch (error) {
-    console.warn(`Push to ${channel} failed: ${(error as Error).message}`);
+    console.warn(`Push to ${channels.length} channel(s) failed: ${(error as Error).message}`);
   }
 }
 

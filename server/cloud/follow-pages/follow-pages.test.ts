@@ -1,0 +1,173 @@
+// Follow pages: signed-out reads, following, and follow events made only by those who run the page.
+import Parse from 'parse/node';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { eventData, newPage } from '../../test/follow';
+import {
+  connect,
+  failure,
+  master,
+  newGame,
+  newPlayer,
+  type Player,
+  pushesAbout,
+  run,
+  runUntyped,
+} from '../../test/players';
+
+let owner: Player;
+let admin: Player;
+let fan: Player;
+let eve: Player;
+let page: Parse.Object;
+let hidden: Parse.Object;
+let game: Parse.Object;
+
+beforeAll(async () => {
+  connect();
+  [owner, admin, fan, eve] = await Promise.all([
+    newPlayer('Owner'),
+    newPlayer('Admin'),
+    newPlayer('Fan'),
+    newPlayer('Eve'),
+  ]);
+  page = await newPage(owner, { admins: [Parse.User.createWithoutData(admin.id)] });
+  hidden = await newPage(owner, { enabled: false });
+  game = await newGame({ name: 'Rocket League' });
+});
+
+async function anonymous(name: string, params: unknown) {
+  const { serverURL, appId, restKey } = inject('system');
+  const response = await fetch(`${serverURL}/functions/${name}`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': appId, 'X-Parse-REST-API-Key': restKey },
+    body: JSON.stringify(params),
+  });
+  return (await response.json()) as { result?: Record<string, unknown>; code?: number };
+}
+
+describe('follow pages', () => {
+  it('reads a page, the verified list and an event without a session', async () => {
+    const bySlug = await anonymous('getFollowPageBy', { filterBy: 'slug', where: page.get('slug') });
+    expect(bySlug.result).toMatchObject({ objectId: page.id, title: page.get('title') });
+    const pageOwner = bySlug.result?.owner as Record<string, unknown>;
+    expect(pageOwner.objectId).toBe(owner.id);
+    expect(pageOwner, 'only public fields of the owner').not.toHaveProperty('username');
+    const verified = await anonymous('getVerified', {});
+    const ids = (verified.result as unknown as { objectId: string }[]).map((p) => p.objectId);
+    expect(ids).toContain(page.id);
+    expect(ids, 'a disabled page is not listed').not.toContain(hidden.id);
+    expect((await anonymous('getFollowPageBy', { filterBy: 'id', where: hidden.id })).code).toBe(101);
+    expect((await anonymous('getUserFollowedPages', {})).code, 'following needs a session').toBe(142);
+  });
+
+  it('follows and unfollows, once per player', async () => {
+    await run('followAPage', { followId: page.id as string }, fan);
+    await run('followAPage', { followId: page.id as string }, fan);
+    const followed = await run('getUserFollowedPages', {}, fan);
+    expect(followed.map((p: { objectId: string }) => p.objectId)).toEqual([page.id]);
+    expect(followed[0].usersFollowing).toEqual([fan.id]);
+    await run('unfollowAPage', { followId: page.id as string }, fan);
+    expect(await run('getUserFollowedPages', {}, fan)).toEqual([]);
+    await run('followAPage', { followId: page.id as string }, fan);
+  });
+
+  it('tells who may run events for a page', async () => {
+    const slug = page.get('slug') as string;
+    expect((await run('verifyUserAccess', { filterBy: 'slug', where: slug }, owner)).allowed).toBe(true);
+    expect((await run('verifyUserAccess', { filterBy: 'slug', where: slug }, admin)).allowed).toBe(true);
+    const asEve = await run('verifyUserAccess', { filterBy: 'slug', where: slug }, eve);
+    expect(asEve).toMatchObject({ allowed: false, object: { objectId: page.id } });
+  });
+
+  it('creates a follow event with the real count and tells the followers', async () => {
+    const data = eventData(page.id as string, game.id as string, { initialCount: 999 });
+    const created = await run('createFollowEvent', { filterBy: 'id', where: page.id as string, data }, admin);
+    expect(created).toMatchObject({
+      initialCount: 1,
+      deleted: false,
+      enabled: true,
+      streamUrl: 'https://www.twitch.tv/zorvik',
+      game: { objectId: game.id, name: 'Rocket League' },
+      owner: { objectId: page.id },
+    });
+    expect(await pushesAbout(created.objectId)).toEqual([
+      {
+        channels: [`user_${fan.id}`],
+        type: 'FollowEvent',
+        object: created.objectId,
+        alert: `${page.get('title')} has a new event: Rocket League`,
+      },
+    ]);
+    const read = await anonymous('getFollowEventBy', { filterBy: 'id', where: created.objectId });
+    expect(read.result).toMatchObject({ objectId: created.objectId, owner: { objectId: page.id } });
+    const events = await run('getFollowEvents', {}, fan);
+    expect(events.map((e: { objectId: string }) => e.objectId)).toContain(created.objectId);
+    expect(await run('getFollowEvents', {}, eve)).toEqual([]);
+  });
+});
+
+const countEvents = () => new Parse.Query('FollowEvent').equalTo('owner', page).count(master).then(String);
+
+describe('follow event attacks', () => {
+  const data = (fields: Record<string, unknown> = {}) =>
+    eventData(page.id as string, game.id as string, fields);
+  it.each([
+    [
+      'Eve creates an event for a page she does not run',
+      () => ({ as: eve, where: page.id, data: data() }),
+      119,
+    ],
+    [
+      'the owner points the event at another page',
+      () => ({
+        as: owner,
+        where: page.id,
+        data: { ...data(), owner: { ...data().owner, objectId: hidden.id } },
+      }),
+      119,
+    ],
+    [
+      'a javascript: stream link',
+      () => ({ as: owner, where: page.id, data: data({ streamUrl: 'javascript:alert(1)' }) }),
+      142,
+    ],
+    [
+      'a data: stream link',
+      () => ({ as: owner, where: page.id, data: data({ streamUrl: 'data:text/html,x' }) }),
+      142,
+    ],
+    ['an extra field', () => ({ as: owner, where: page.id, data: data({ ACL: {} }) }), 142],
+    [
+      'intel over 250 characters',
+      () => ({ as: owner, where: page.id, data: data({ details: 'x'.repeat(251) }) }),
+      142,
+    ],
+    ['a game given as a bare id', () => ({ as: owner, where: page.id, data: data({ game: game.id }) }), 142],
+  ] as const)('%s is refused and changes nothing', async (_name, attack, code) => {
+    const before = await countEvents();
+    const { as, where, data: sent } = attack();
+    const refused = await failure(runUntyped('createFollowEvent', { filterBy: 'id', where, data: sent }, as));
+    expect(refused.code).toBe(code);
+    expect(await countEvents()).toBe(before);
+  });
+
+  it('a client cannot write pages or events directly', async () => {
+    const before = JSON.stringify(
+      (await new Parse.Query('FollowPage').get(page.id as string, master)).toJSON(),
+    );
+    const forged = Parse.Object.fromJSON({ className: 'FollowPage', objectId: page.id }) as Parse.Object;
+    forged.set('owner', Parse.User.createWithoutData(eve.id));
+    expect((await failure(forged.save(null, eve.options))).code).toBe(119);
+    const event = new Parse.Object('FollowEvent', { owner: page, initialCount: 5000 });
+    expect((await failure(event.save(null, eve.options))).code).toBe(119);
+    const after = JSON.stringify(
+      (await new Parse.Query('FollowPage').get(page.id as string, master)).toJSON(),
+    );
+    expect(after).toBe(before);
+  });
+
+  it('filters only by slug or id', async () => {
+    const refused = await failure(runUntyped('getFollowPageBy', { filterBy: 'owner', where: owner.id }, eve));
+    expect(refused.code).toBe(142);
+  });
+});

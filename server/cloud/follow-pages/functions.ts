@@ -1,0 +1,116 @@
+// Reading follow pages and their events, and following them.
+import Parse from 'parse/node';
+import { pointer } from '../access';
+import {
+  defineFunction,
+  definePublicFunction,
+  type Field,
+  fail,
+  master,
+  objectId,
+  oneOf,
+  type Saved,
+} from '../define';
+import { findPage, isShown, runsPage, wireFollowEvent, wirePage } from './pages';
+
+const pageCap = 200;
+const eventCap = 200;
+/** Events that began less than this long ago are still shown. */
+const recentEventMs = 6 * 3_600_000;
+
+const slugOrId: Field = {
+  type: String,
+  required: true,
+  options: (value: unknown) => typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value),
+  error: 'Validation failed. Expected a page slug or id.',
+};
+
+const liveEvents = () =>
+  new Parse.Query('FollowEvent').notEqualTo('deleted', true).notEqualTo('enabled', false);
+
+const followedPages = (userId: string) =>
+  new Parse.Query('FollowPage')
+    .containsAll('usersFollowing', [userId])
+    .notEqualTo('deleted', true)
+    .limit(pageCap);
+
+export const reads = [
+  definePublicFunction('getVerified', {}, async ({ user }) => {
+    const pages = await new Parse.Query('FollowPage')
+      .equalTo('verified', true)
+      .notEqualTo('deleted', true)
+      .include('owner')
+      .ascending('title')
+      .limit(pageCap)
+      .find(master);
+    return pages.filter((page) => isShown(page, user?.id)).map(wirePage);
+  }),
+
+  definePublicFunction(
+    'getFollowPageBy',
+    { filterBy: oneOf('slug', 'id'), where: slugOrId },
+    async ({ user, params }) => wirePage(await findPage(params.filterBy, params.where, user?.id, ['owner'])),
+  ),
+
+  definePublicFunction(
+    'getFollowEventBy',
+    { filterBy: oneOf('id'), where: objectId },
+    async ({ user, params }) => {
+      const event = await liveEvents()
+        .equalTo('objectId', params.where)
+        .include(['game', 'owner'])
+        .first(master);
+      const page = event?.get('owner') as Parse.Object | undefined;
+      if (!event || !page?.isDataAvailable() || !isShown(page, user?.id)) {
+        return fail(Parse.Error.OBJECT_NOT_FOUND, 'There is no such event.');
+      }
+      return wireFollowEvent(event);
+    },
+  ),
+
+  defineFunction('getUserFollowedPages', {}, async ({ user }) => {
+    const pages = await followedPages(user.id).include('owner').ascending('title').find(master);
+    return pages.filter((page) => isShown(page, user.id)).map(wirePage);
+  }),
+
+  defineFunction(
+    'verifyUserAccess',
+    { filterBy: oneOf('slug'), where: slugOrId },
+    async ({ user, params }) => {
+      const page = await findPage('slug', params.where, user.id, ['owner']);
+      return { allowed: runsPage(page, user.id), object: wirePage(page) };
+    },
+  ),
+
+  // The events of the pages the player follows, from a few hours ago on.
+  defineFunction('getFollowEvents', {}, async ({ user }) => {
+    const followed = await followedPages(user.id).find(master);
+    const shown = followed.filter((page) => isShown(page, user.id));
+    if (!shown.length) return [];
+    const events = await liveEvents()
+      .containedIn('owner', shown)
+      .greaterThanOrEqualTo('date', new Date(Date.now() - recentEventMs))
+      .include(['game', 'owner'])
+      .ascending('date')
+      .limit(eventCap)
+      .find(master);
+    return events.map(wireFollowEvent);
+  }),
+];
+
+async function changeFollowing(user: Saved<Parse.User>, pageId: string, follow: boolean): Promise<void> {
+  const page = await findPage('id', pageId, user.id);
+  const change = pointer('FollowPage', page.id);
+  if (follow) change.addUnique('usersFollowing', user.id);
+  else change.remove('usersFollowing', user.id);
+  await change.save(null, master);
+}
+
+export const following = [
+  defineFunction('followAPage', { followId: objectId }, async ({ user, params }) => {
+    await changeFollowing(user, params.followId, true);
+  }),
+  defineFunction('unfollowAPage', { followId: objectId }, async ({ user, params }) => {
+    await changeFollowing(user, params.followId, false);
+  }),
+];
