@@ -14,7 +14,7 @@ import { run_translating } from '../lib/zorvik/translation';
 import { emailLogin, emailSignUp } from '../lib/zorvik/users/login';
 import { birthDate, firstFailedCheck, normaliseEmail } from '../lib/zorvik/users/sign-up-checks';
 
-const valueOf = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+const inputValue = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 
 function warn(code: number, title: 'login' | 'signup'): void {
   const message = GeneralErrorCodes.get_error_message(code);
@@ -23,8 +23,8 @@ function warn(code: number, title: 'login' | 'signup'): void {
 }
 
 function login_with_email(): void {
-  const email = normaliseEmail(valueOf('input_email'));
-  const password = valueOf('input_password');
+  const email = normaliseEmail(inputValue('input_email'));
+  const password = inputValue('input_password');
   if (!email || !password) {
     warn(1004, 'login');
     return;
@@ -35,10 +35,10 @@ function login_with_email(): void {
 
 function signup_with_email(): void {
   const form = {
-    email: normaliseEmail(valueOf('input_email')),
-    password: valueOf('input_password'),
-    name: valueOf('input_name'),
-    dob: valueOf('input_dob'),
+    email: normaliseEmail(inputValue('input_email')),
+    password: inputValue('input_password'),
+    name: inputValue('input_name'),
+    dob: inputValue('input_dob'),
   };
   const failed = firstFailedCheck(form);
   if (failed) {

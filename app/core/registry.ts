@@ -10,9 +10,11 @@ const found = import.meta.glob<unknown>([
   '../templates/errors/*.ts',
   '../lib/zorvik/pages.ts',
   '../lib/zorvik/navigation.ts',
-  '../core/errors/*.ts',
   '!../**/*.test.ts',
 ]);
+
+// The message tables are part of every page already; they are registered by path, not split off.
+const messageTables = import.meta.glob<unknown>(['./errors/*.ts', '!./errors/*.test.ts'], { eager: true });
 
 /** Vite shortens keys of files beside this one to "./errors/general.ts"; those lie under core/. */
 function modulePathOf(file: string): string {
@@ -22,9 +24,13 @@ function modulePathOf(file: string): string {
     .replace(/\.ts$/, '');
 }
 
-const loaders = new Map<string, Loader>(
-  Object.entries(found).map(([file, loader]) => [modulePathOf(file), loader]),
-);
+const loaders = new Map<string, Loader>([
+  ...Object.entries(found).map(([file, loader]): [string, Loader] => [modulePathOf(file), loader]),
+  ...Object.entries(messageTables).map(([file, module]): [string, Loader] => [
+    modulePathOf(file),
+    async () => module,
+  ]),
+]);
 
 /** A module path with empty segments dropped: "core//errors/general" names "core/errors/general". */
 export function normalisePath(modulePath: string): string {

@@ -3,7 +3,6 @@ import { html } from '../../../core/html';
 export default function login() {
   return html`<section id="LoginPage" class="auth-page">
     <div class="logo logo-sm"><img src="img/logo.svg" alt="Zorvik:Viru" width="210" height="40" /></div>
-    <p class="auth-tagline">Game nights with your friends, sorted.</p>
     <form class="auth-form" novalidate>
       <input id="input_email" class="form-control" type="email" autocomplete="username" inputmode="email"
         placeholder="Email Address" data-i18n="[placeholder]input.email" />
