@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge } from '../bridge/fake';
+import { useBridge } from '../test/bridge';
 import Settings from './config/Settings';
 import {
   add_android_styles,
@@ -238,13 +239,7 @@ describe('old-Android style sheet', () => {
   function stylesAfterRunning(platform: 'android' | 'ios', osVersion: string, fail = false) {
     const bridge = createFakeBridge({ platform, osVersion });
     if (fail) bridge.fail('native.version');
-    window.zorvikBridge = bridge;
-    Object.assign(Settings.bridge, {
-      found: true,
-      mobile: true,
-      android: platform === 'android',
-      ios: platform === 'ios',
-    });
+    useBridge(bridge);
     document.head.innerHTML =
       '<link rel="stylesheet" id="default_styles" href="css/style.css"><meta name="x">';
     return add_android_styles().then(() =>
@@ -252,9 +247,7 @@ describe('old-Android style sheet', () => {
     );
   }
 
-  afterEach(() => {
-    delete window.zorvikBridge;
-  });
+  afterEach(() => useBridge(null));
 
   it.each([
     ['android', '4.2', ['default_styles', 'android_styles']],

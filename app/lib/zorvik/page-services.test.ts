@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeBridge, type FakeBridge } from '../../bridge/fake';
+import { createFakeBridge } from '../../bridge/fake';
 import { Parse } from '../../core/backend';
 import Settings from '../../core/config/Settings';
 import { setAppConfig } from '../../core/utils/app-config';
 import { browser } from '../../core/utils/location';
 import Storage from '../../core/utils/Storage';
+import { useBridge } from '../../test/bridge';
 import {
   add_connection_state_listener,
   check_last_updated,
@@ -15,12 +16,6 @@ import {
 const minute = 60_000;
 const now = Date.UTC(2026, 11, 28, 12, 0);
 let saved: Record<string, unknown>[];
-
-function useBridge(bridge: FakeBridge | null) {
-  if (bridge) window.zorvikBridge = bridge;
-  else delete window.zorvikBridge;
-  Object.assign(Settings.bridge, { found: !!bridge, mobile: !!bridge, android: false, ios: !!bridge });
-}
 
 beforeEach(() => {
   window.localStorage.clear();

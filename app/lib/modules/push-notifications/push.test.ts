@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, type FakeBridge } from '../../../bridge/fake';
 import { Parse } from '../../../core/backend';
-import Settings from '../../../core/config/Settings';
 import GetData from '../../../core/data/get_data';
 import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
 import Storage from '../../../core/utils/Storage';
+import { useBridge } from '../../../test/bridge';
 import Notify from '../in-app-notify/notify';
 import zorvik from '../zorvik/zorvik';
 import Push from './push';
@@ -17,13 +17,7 @@ let refreshed: string[];
 
 function useDevice(platform: 'ios' | 'android') {
   bridge = createFakeBridge({ platform });
-  window.zorvikBridge = bridge;
-  Object.assign(Settings.bridge, {
-    found: true,
-    mobile: true,
-    android: platform === 'android',
-    ios: platform === 'ios',
-  });
+  useBridge(bridge);
 }
 
 beforeEach(() => {
@@ -53,8 +47,7 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {
-  delete window.zorvikBridge;
-  Object.assign(Settings.bridge, { found: false, mobile: false, android: false, ios: false });
+  useBridge(null);
   vi.useRealTimers();
 });
 

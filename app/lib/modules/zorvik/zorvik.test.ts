@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeBridge, type FakeBridge } from '../../../bridge/fake';
+import { createFakeBridge } from '../../../bridge/fake';
 import Settings from '../../../core/config/Settings';
 import { console } from '../../../core/utils/console';
+import { useBridge } from '../../../test/bridge';
 import zorvik from './zorvik';
-
-function useBridge(bridge: FakeBridge | null) {
-  if (bridge) window.zorvikBridge = bridge;
-  else delete window.zorvikBridge;
-  Object.assign(Settings.bridge, {
-    found: !!bridge,
-    mobile: !!bridge,
-    android: bridge?.platform === 'android',
-    ios: bridge?.platform === 'ios',
-  });
-}
 
 afterEach(() => {
   useBridge(null);
