@@ -8,9 +8,10 @@ import * as feedback from './feedback';
 import * as followPages from './follow-pages';
 import * as games from './games';
 import * as groups from './groups';
+import * as pushChannels from './push-channels';
 import * as usersAndFriends from './users-and-friends';
 
-const topics = [usersAndFriends, groups, events, banter, games, feedback, followPages];
+const topics = [usersAndFriends, groups, events, banter, games, feedback, followPages, pushChannels];
 
 export const definitions: FunctionDefinition[] = topics.flatMap(
   (topic) => topic.definitions as FunctionDefinition[],
