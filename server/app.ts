@@ -9,6 +9,8 @@ import { ParseServer } from 'parse-server';
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 import { registerCloud } from './cloud/main';
+import { filesAdapter } from './files/adapter';
+import { mailAdapter } from './mail/adapter';
 import { pushOptions } from './push/options';
 import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
@@ -29,6 +31,7 @@ export function parseServerOptions(settings: ServerSettings, databaseURI: string
       registerCloud({
         invitationCapacity: settings.invitationCapacity,
         recordPushes: recording,
+        uploadMaxBytes: settings.uploadMaxBytes,
       })) as unknown as string,
     schema: {
       definitions: classes,
@@ -50,6 +53,30 @@ export function parseServerOptions(settings: ServerSettings, databaseURI: string
     enforcePrivateUsers: true,
     logsFolder: path.join(settings.dataDir, 'logs'),
     silent: true,
+    appName: 'Zorvik:Viru',
+    emailAdapter: mailAdapter(settings),
+    filesAdapter: filesAdapter(settings.dataDir),
+    verifyUserEmails: false,
+    // The same answer for an unknown address as for a known one, so addresses cannot be probed.
+    passwordPolicy: { resetPasswordSuccessOnInvalidEmail: true },
+    maxUploadSize: `${Math.max(settings.uploadMaxBytes, 1_048_576)}b`,
+    rateLimit: [
+      {
+        requestPath: '/classes/Feedback',
+        requestMethods: ['POST'],
+        requestTimeWindow: settings.feedbackWindowMinutes * 60_000,
+        requestCount: settings.feedbackLimit,
+        zone: 'user',
+        errorResponseMessage: 'Too many messages. Please try again later.',
+      },
+      {
+        requestPath: '/requestPasswordReset',
+        requestMethods: ['POST'],
+        requestTimeWindow: 15 * 60_000,
+        requestCount: 20,
+        errorResponseMessage: 'Too many requests. Please try again later.',
+      },
+    ],
     fileUpload: {
       enableForPublic: false,
       enableForAnonymousUser: false,

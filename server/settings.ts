@@ -74,6 +74,14 @@ export function readSettings(env: Env = process.env) {
     /** How many players one event may invite; one more fails with "event:full". */
     invitationCapacity: count(env.INVITATION_CAPACITY, 50, 'INVITATION_CAPACITY'),
     push: pushCredentials(env),
+    /** The largest picture upload, in bytes. */
+    uploadMaxBytes: count(env.UPLOAD_MAX_BYTES, 1_048_576, 'UPLOAD_MAX_BYTES'),
+    /** Feedback messages one player (or, signed out, one address) may send per window. */
+    feedbackLimit: count(env.FEEDBACK_LIMIT, 10, 'FEEDBACK_LIMIT'),
+    feedbackWindowMinutes: count(env.FEEDBACK_WINDOW_MINUTES, 60, 'FEEDBACK_WINDOW_MINUTES'),
+    /** Outgoing mail (password reset): an SMTP URL, else each mail is written under `<data>/mail/`. */
+    smtpURL: env.SMTP_URL || null,
+    mailFrom: env.MAIL_FROM || 'Zorvik:Viru <no-reply@zorvik.dev>',
   };
 }
 

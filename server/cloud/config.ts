@@ -4,6 +4,12 @@ export interface CloudConfig {
   invitationCapacity: number;
   /** Whether pushes are also saved as `PushRecord`s (the recording adapter). */
   recordPushes: boolean;
+  /** The largest picture a player may upload, in bytes. */
+  uploadMaxBytes: number;
 }
 
-export const cloudConfig: CloudConfig = { invitationCapacity: 50, recordPushes: true };
+export const cloudConfig: CloudConfig = {
+  invitationCapacity: 50,
+  recordPushes: true,
+  uploadMaxBytes: 1_048_576,
+};

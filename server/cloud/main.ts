@@ -5,13 +5,14 @@ import { type CloudConfig, cloudConfig } from './config';
 import { type FunctionDefinition, register } from './define';
 import * as events from './events-and-invitations';
 import * as feedback from './feedback';
+import * as files from './files';
 import * as followPages from './follow-pages';
 import * as games from './games';
 import * as groups from './groups';
 import * as pushChannels from './push-channels';
 import * as usersAndFriends from './users-and-friends';
 
-const topics = [usersAndFriends, groups, events, banter, games, feedback, followPages, pushChannels];
+const topics = [usersAndFriends, groups, events, banter, games, feedback, followPages, pushChannels, files];
 
 export const definitions: FunctionDefinition[] = topics.flatMap(
   (topic) => topic.definitions as FunctionDefinition[],

@@ -52,11 +52,13 @@ export interface ProvidedSystem {
   jsKey: string;
   restKey: string;
   masterKey: string;
+  /** The server's data folder: its logs and mail. */
+  dataDir: string;
 }
 
 export function describeSystem(system: TestSystem): ProvidedSystem {
-  const { appId, jsKey, restKey, masterKey } = system.settings;
-  return { url: system.url, serverURL: `${system.url}1`, appId, jsKey, restKey, masterKey };
+  const { appId, jsKey, restKey, masterKey, dataDir } = system.settings;
+  return { url: system.url, serverURL: `${system.url}1`, appId, jsKey, restKey, masterKey, dataDir };
 }
 
 declare module 'vitest' {

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { connect, failure, master, newPlayer, run, runUntyped } from '../../test/players';
+import { connect, failure, master, run, runUntyped } from '../../test/players';
 import { buildWorld, type World } from '../../test/world';
 
 let world: World;
