@@ -9,6 +9,8 @@ import { ParseServer } from 'parse-server';
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 import { registerCloud } from './cloud/main';
+import { consoleGateways } from './consoles';
+import type { Gateways } from './consoles/gateways';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { pushOptions } from './push/options';
@@ -22,7 +24,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function parseServerOptions(settings: ServerSettings, databaseURI: string): ParseServerOptions {
+export function parseServerOptions(
+  settings: ServerSettings,
+  databaseURI: string,
+  gateways: Partial<Gateways> = {},
+): ParseServerOptions {
   const { push, recording } = pushOptions(settings);
   return {
     databaseURI,
@@ -32,6 +38,7 @@ export function parseServerOptions(settings: ServerSettings, databaseURI: string
         invitationCapacity: settings.invitationCapacity,
         recordPushes: recording,
         uploadMaxBytes: settings.uploadMaxBytes,
+        gateways: consoleGateways(settings, gateways),
       })) as unknown as string,
     schema: {
       definitions: classes,
@@ -68,6 +75,15 @@ export function parseServerOptions(settings: ServerSettings, databaseURI: string
         requestCount: settings.feedbackLimit,
         zone: 'user',
         errorResponseMessage: 'Too many messages. Please try again later.',
+      },
+      {
+        // Each try is a Steam log-in with a password; Steam itself locks accounts that try too often.
+        requestPath: '/functions/loginSteam',
+        requestMethods: ['POST'],
+        requestTimeWindow: 15 * 60_000,
+        requestCount: 20,
+        zone: 'user',
+        errorResponseMessage: 'Too many Steam log-ins. Please try again later.',
       },
       {
         requestPath: '/requestPasswordReset',
@@ -129,9 +145,13 @@ function databaseAdapter(parseServer: ParseServerClass): Adapter | undefined {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function startServer(settings: ServerSettings, databaseURI: string): Promise<RunningServer> {
+export async function startServer(
+  settings: ServerSettings,
+  databaseURI: string,
+  gateways: Partial<Gateways> = {},
+): Promise<RunningServer> {
   const parseServer: ParseServerClass = new (ParseServer as unknown as typeof ParseServerClass)(
-    parseServerOptions(settings, databaseURI),
+    parseServerOptions(settings, databaseURI, gateways),
   );
   await parseServer.start();
   const adapter = databaseAdapter(parseServer);

@@ -82,6 +82,21 @@ export function readSettings(env: Env = process.env) {
     /** Outgoing mail (password reset): an SMTP URL, else each mail is written under `<data>/mail/`. */
     smtpURL: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'Zorvik:Viru <no-reply@zorvik.dev>',
+    /** The game networks; without a key a refresh fails with a clear error. */
+    consoles: {
+      steam: {
+        apiURL: (env.STEAM_API_URL || 'https://api.steampowered.com').replace(/\/$/, ''),
+        apiKey: env.STEAM_API_KEY || null,
+        imageURL: (env.STEAM_IMAGE_URL || 'https://cdn.cloudflare.steamstatic.com/steam/apps').replace(
+          /\/$/,
+          '',
+        ),
+      },
+      xbox: {
+        apiURL: (env.XBOX_API_URL || 'https://xbl.io/api/v2').replace(/\/$/, ''),
+        apiKey: env.XBOX_API_KEY || null,
+      },
+    },
   };
 }
 

@@ -2,6 +2,7 @@
 import { recordPushes } from '../push/send';
 import * as banter from './banter';
 import { type CloudConfig, cloudConfig } from './config';
+import * as consoles from './consoles';
 import { type FunctionDefinition, register } from './define';
 import * as events from './events-and-invitations';
 import * as feedback from './feedback';
@@ -12,7 +13,18 @@ import * as groups from './groups';
 import * as pushChannels from './push-channels';
 import * as usersAndFriends from './users-and-friends';
 
-const topics = [usersAndFriends, groups, events, banter, games, feedback, followPages, pushChannels, files];
+const topics = [
+  usersAndFriends,
+  groups,
+  events,
+  banter,
+  games,
+  feedback,
+  followPages,
+  pushChannels,
+  files,
+  consoles,
+];
 
 export const definitions: FunctionDefinition[] = topics.flatMap(
   (topic) => topic.definitions as FunctionDefinition[],

@@ -101,6 +101,9 @@ export const classes: ClassDefinition[] = [
       defaultGame: flag,
       addBy: pointer('_User'),
       searchable: flag,
+      // The game's id on Steam or Xbox, for games that a refresh created.
+      steamAppId: text,
+      xboxTitleId: text,
     },
     indexes: { defaultGame: { defaultGame: 1 }, advert: { advert: 1 }, addBy: { addBy: 1 } },
     classLevelPermissions: permissions({ find: signedIn, count: signedIn, get: signedIn, create: signedIn }),

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Gateways } from '../consoles/gateways';
 import { readSettings, type ServerSettings } from '../settings';
 import { startSystem } from '../system';
 
@@ -24,7 +25,10 @@ export interface TestSystem {
   stop(): Promise<void>;
 }
 
-export async function startTestSystem(env: Record<string, string> = {}): Promise<TestSystem> {
+export async function startTestSystem(
+  env: Record<string, string> = {},
+  gateways: Partial<Gateways> = {},
+): Promise<TestSystem> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'zorvik-test-'));
   const settings = readSettings({
     ...process.env,
@@ -33,7 +37,7 @@ export async function startTestSystem(env: Record<string, string> = {}): Promise
     EMBEDDED_PG_PORT: String(await freePort()),
     ...env,
   });
-  const system = await startSystem(settings);
+  const system = await startSystem(settings, gateways);
   return {
     settings,
     url: system.url,
