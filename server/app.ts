@@ -98,7 +98,8 @@ export function parseServerOptions(
       enableForAnonymousUser: false,
       enableForAuthenticatedUser: true,
       fileExtensions: ['jpg', 'jpeg'],
-      allowedFileUrlDomains: [],
+      // A file reference names files of this server only (the app sends `url` with a new photo).
+      allowedFileUrlDomains: [new URL(settings.publicServerURL).hostname],
     },
     logLevels: {
       cloudFunctionSuccess: 'silent',

@@ -82,6 +82,10 @@ export function readSettings(env: Env = process.env) {
     /** Outgoing mail (password reset): an SMTP URL, else each mail is written under `<data>/mail/`. */
     smtpURL: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'Zorvik:Viru <no-reply@zorvik.dev>',
+    /** Whether `npm start` seeds the demo world into a database without players; off in production. */
+    seedDemo: env.SEED_DEMO ? env.SEED_DEMO === 'true' : env.NODE_ENV !== 'production',
+    /** The password of the demo players. */
+    demoPassword: env.DEMO_PASSWORD || 'zorvik-demo-1',
     /** The game networks; without a key a refresh fails with a clear error. */
     consoles: {
       steam: {

@@ -1,23 +1,13 @@
 // A throw-away system for tests: the real server on a fresh embedded database in a temporary folder.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Gateways } from '../consoles/gateways';
+import { freePort } from '../ports';
 import { readSettings, type ServerSettings } from '../settings';
 import { startSystem } from '../system';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 export interface TestSystem {
   settings: ServerSettings;
