@@ -1,3 +1,4 @@
+/// <reference path="./steam-user.d.ts" />
 // The Steam log-in through `steam-user`: one short session per link, ended as soon as Steam answers.
 import SteamUser from 'steam-user';
 import type { SteamLogin, SteamLoginOutcome } from './gateways';

@@ -15,31 +15,24 @@ async function picture(file: string): Promise<Parse.File> {
   return (await stored.save(master)) as Parse.File;
 }
 
+function gameObject(game: { key: string; name: string; platform: string }, advert: boolean): Parse.Object {
+  return publicRead(
+    new Parse.Object('Game', {
+      name: game.name,
+      platform: game.platform,
+      image: `img/demo/games/${game.key}.svg`,
+      advert,
+      ...(advert ? { sponsor: 'vg' } : {}),
+      defaultGame: !advert,
+      searchable: !advert,
+    }),
+  );
+}
+
 export async function seedGames(): Promise<Map<GameKey, Parse.Object>> {
-  const library = games.map(
-    (game) =>
-      new Parse.Object('Game', {
-        name: game.name,
-        platform: game.platform,
-        image: `img/demo/games/${game.key}.svg`,
-        advert: false,
-        defaultGame: true,
-        searchable: true,
-      }),
-  );
-  const sponsored = adverts.map(
-    (game) =>
-      new Parse.Object('Game', {
-        name: game.name,
-        platform: game.platform,
-        image: `img/demo/games/${game.key}.svg`,
-        advert: true,
-        sponsor: 'vg',
-        defaultGame: false,
-        searchable: false,
-      }),
-  );
-  const saved = await Parse.Object.saveAll([...library, ...sponsored].map(publicRead), master);
+  const library = games.map((game) => gameObject(game, false));
+  const sponsored = adverts.map((game) => gameObject(game, true));
+  const saved = await Parse.Object.saveAll([...library, ...sponsored], master);
   return new Map(games.map((game, index) => [game.key, saved[index] as Parse.Object]));
 }
 
