@@ -9,6 +9,10 @@ import { ParseServer } from 'parse-server';
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 import { registerCloud } from './cloud/main';
+import { consoleGateways } from './consoles';
+import type { Gateways } from './consoles/gateways';
+import { filesAdapter } from './files/adapter';
+import { mailAdapter } from './mail/adapter';
 import { pushOptions } from './push/options';
 import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
@@ -20,7 +24,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function parseServerOptions(settings: ServerSettings, databaseURI: string): ParseServerOptions {
+export function parseServerOptions(
+  settings: ServerSettings,
+  databaseURI: string,
+  gateways: Partial<Gateways> = {},
+): ParseServerOptions {
   const { push, recording } = pushOptions(settings);
   return {
     databaseURI,
@@ -29,6 +37,8 @@ export function parseServerOptions(settings: ServerSettings, databaseURI: string
       registerCloud({
         invitationCapacity: settings.invitationCapacity,
         recordPushes: recording,
+        uploadMaxBytes: settings.uploadMaxBytes,
+        gateways: consoleGateways(settings, gateways),
       })) as unknown as string,
     schema: {
       definitions: classes,
@@ -50,12 +60,46 @@ export function parseServerOptions(settings: ServerSettings, databaseURI: string
     enforcePrivateUsers: true,
     logsFolder: path.join(settings.dataDir, 'logs'),
     silent: true,
+    appName: 'Zorvik:Viru',
+    emailAdapter: mailAdapter(settings),
+    filesAdapter: filesAdapter(settings.dataDir),
+    verifyUserEmails: false,
+    // The same answer for an unknown address as for a known one, so addresses cannot be probed.
+    passwordPolicy: { resetPasswordSuccessOnInvalidEmail: true },
+    maxUploadSize: `${Math.max(settings.uploadMaxBytes, 1_048_576)}b`,
+    rateLimit: [
+      {
+        requestPath: '/classes/Feedback',
+        requestMethods: ['POST'],
+        requestTimeWindow: settings.feedbackWindowMinutes * 60_000,
+        requestCount: settings.feedbackLimit,
+        zone: 'user',
+        errorResponseMessage: 'Too many messages. Please try again later.',
+      },
+      {
+        // Each try is a Steam log-in with a password; Steam itself locks accounts that try too often.
+        requestPath: '/functions/loginSteam',
+        requestMethods: ['POST'],
+        requestTimeWindow: 15 * 60_000,
+        requestCount: 20,
+        zone: 'user',
+        errorResponseMessage: 'Too many Steam log-ins. Please try again later.',
+      },
+      {
+        requestPath: '/requestPasswordReset',
+        requestMethods: ['POST'],
+        requestTimeWindow: 15 * 60_000,
+        requestCount: 20,
+        errorResponseMessage: 'Too many requests. Please try again later.',
+      },
+    ],
     fileUpload: {
       enableForPublic: false,
       enableForAnonymousUser: false,
       enableForAuthenticatedUser: true,
       fileExtensions: ['jpg', 'jpeg'],
-      allowedFileUrlDomains: [],
+      // A file reference names files of this server only (the app sends `url` with a new photo).
+      allowedFileUrlDomains: [new URL(settings.publicServerURL).hostname],
     },
     logLevels: {
       cloudFunctionSuccess: 'silent',
@@ -102,9 +146,13 @@ function databaseAdapter(parseServer: ParseServerClass): Adapter | undefined {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function startServer(settings: ServerSettings, databaseURI: string): Promise<RunningServer> {
+export async function startServer(
+  settings: ServerSettings,
+  databaseURI: string,
+  gateways: Partial<Gateways> = {},
+): Promise<RunningServer> {
   const parseServer: ParseServerClass = new (ParseServer as unknown as typeof ParseServerClass)(
-    parseServerOptions(settings, databaseURI),
+    parseServerOptions(settings, databaseURI, gateways),
   );
   await parseServer.start();
   const adapter = databaseAdapter(parseServer);

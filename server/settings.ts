@@ -74,6 +74,33 @@ export function readSettings(env: Env = process.env) {
     /** How many players one event may invite; one more fails with "event:full". */
     invitationCapacity: count(env.INVITATION_CAPACITY, 50, 'INVITATION_CAPACITY'),
     push: pushCredentials(env),
+    /** The largest picture upload, in bytes. */
+    uploadMaxBytes: count(env.UPLOAD_MAX_BYTES, 1_048_576, 'UPLOAD_MAX_BYTES'),
+    /** Feedback messages one player (or, signed out, one address) may send per window. */
+    feedbackLimit: count(env.FEEDBACK_LIMIT, 10, 'FEEDBACK_LIMIT'),
+    feedbackWindowMinutes: count(env.FEEDBACK_WINDOW_MINUTES, 60, 'FEEDBACK_WINDOW_MINUTES'),
+    /** Outgoing mail (password reset): an SMTP URL, else each mail is written under `<data>/mail/`. */
+    smtpURL: env.SMTP_URL || null,
+    mailFrom: env.MAIL_FROM || 'Zorvik:Viru <no-reply@zorvik.dev>',
+    /** Whether `npm start` seeds the demo world into a database without players; off in production. */
+    seedDemo: env.SEED_DEMO ? env.SEED_DEMO === 'true' : env.NODE_ENV !== 'production',
+    /** The password of the demo players. */
+    demoPassword: env.DEMO_PASSWORD || 'zorvik-demo-1',
+    /** The game networks; without a key a refresh fails with a clear error. */
+    consoles: {
+      steam: {
+        apiURL: (env.STEAM_API_URL || 'https://api.steampowered.com').replace(/\/$/, ''),
+        apiKey: env.STEAM_API_KEY || null,
+        imageURL: (env.STEAM_IMAGE_URL || 'https://cdn.cloudflare.steamstatic.com/steam/apps').replace(
+          /\/$/,
+          '',
+        ),
+      },
+      xbox: {
+        apiURL: (env.XBOX_API_URL || 'https://xbl.io/api/v2').replace(/\/$/, ''),
+        apiKey: env.XBOX_API_KEY || null,
+      },
+    },
   };
 }
 

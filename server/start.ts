@@ -1,5 +1,6 @@
 // `npm start`: build the pages if needed, start the database and the server, print the address.
 import { ensurePagesBuilt } from './build';
+import { demoEmail, seedIfEmpty } from './seed';
 import { readSettings, usesDevelopmentMasterKey } from './settings';
 import { startSystem } from './system';
 
@@ -13,6 +14,9 @@ if (settings.production && usesDevelopmentMasterKey(settings)) {
 try {
   if (await ensurePagesBuilt(settings.distDir)) console.log('Built the pages.');
   const system = await startSystem(settings);
+  if (settings.seedDemo && (await seedIfEmpty(settings.demoPassword))) {
+    console.log(`Seeded the demo world. Log in as ${demoEmail} with the DEMO_PASSWORD setting (see README).`);
+  }
   console.log(`Zorvik:Viru is running. Open ${system.url}`);
 
   let stopping = false;

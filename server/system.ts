@@ -1,5 +1,6 @@
 // The whole system: database first, then the HTTP server; stopped in the reverse order.
 import { startServer } from './app';
+import type { Gateways } from './consoles/gateways';
 import { startDatabase } from './database';
 import type { ServerSettings } from './settings';
 
@@ -8,11 +9,15 @@ export interface RunningSystem {
   stop(): Promise<void>;
 }
 
-export async function startSystem(settings: ServerSettings): Promise<RunningSystem> {
+/** `gateways` replaces game networks, for tests. */
+export async function startSystem(
+  settings: ServerSettings,
+  gateways: Partial<Gateways> = {},
+): Promise<RunningSystem> {
   const database = await startDatabase(settings);
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
-    server = await startServer(settings, database.uri);
+    server = await startServer(settings, database.uri, gateways);
   } catch (error) {
     await database.stop();
     throw error;

@@ -1,9 +1,28 @@
 // Settings the cloud code reads, handed over once at registration.
+import type { Gateways } from '../consoles/gateways';
+
 export interface CloudConfig {
   /** How many players one event may invite. */
   invitationCapacity: number;
   /** Whether pushes are also saved as `PushRecord`s (the recording adapter). */
   recordPushes: boolean;
+  /** The largest picture a player may upload, in bytes. */
+  uploadMaxBytes: number;
+  /** Steam and Xbox. */
+  gateways: Gateways;
 }
 
-export const cloudConfig: CloudConfig = { invitationCapacity: 50, recordPushes: true };
+const unset = (): never => {
+  throw new Error('The game networks are set at registration.');
+};
+
+export const cloudConfig: CloudConfig = {
+  invitationCapacity: 50,
+  recordPushes: true,
+  uploadMaxBytes: 1_048_576,
+  gateways: {
+    steamLogin: { logIn: unset },
+    steamGames: { configured: false, ownedGames: unset },
+    xboxTitles: { configured: false, ownedGames: unset },
+  },
+};

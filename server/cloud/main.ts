@@ -2,15 +2,29 @@
 import { recordPushes } from '../push/send';
 import * as banter from './banter';
 import { type CloudConfig, cloudConfig } from './config';
+import * as consoles from './consoles';
 import { type FunctionDefinition, register } from './define';
 import * as events from './events-and-invitations';
 import * as feedback from './feedback';
+import * as files from './files';
 import * as followPages from './follow-pages';
 import * as games from './games';
 import * as groups from './groups';
+import * as pushChannels from './push-channels';
 import * as usersAndFriends from './users-and-friends';
 
-const topics = [usersAndFriends, groups, events, banter, games, feedback, followPages];
+const topics = [
+  usersAndFriends,
+  groups,
+  events,
+  banter,
+  games,
+  feedback,
+  followPages,
+  pushChannels,
+  files,
+  consoles,
+];
 
 export const definitions: FunctionDefinition[] = topics.flatMap(
   (topic) => topic.definitions as FunctionDefinition[],

@@ -8,6 +8,8 @@ const unique: [string, string[]][] = [
   ['_User', ['zorvikId']],
   ['FriendRequest', ['pair']],
   ['Activity', ['event', 'toUser']],
+  ['Game', ['steamAppId']],
+  ['Game', ['xboxTitleId']],
 ];
 
 const searchedNames = ['_User', 'Game'];

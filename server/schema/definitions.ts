@@ -72,6 +72,16 @@ export const classes: ClassDefinition[] = [
     },
   },
   {
+    // Devices register themselves; `user` is the player whose channels the device holds, set by the server.
+    className: '_Installation',
+    fields: { user: pointer('_User') },
+    indexes: { installationId: { installationId: 1 } },
+    classLevelPermissions: {
+      ...permissions({ get: everyone, create: everyone, update: everyone }),
+      protectedFields: { '*': ['user'] },
+    },
+  },
+  {
     className: 'FriendRequest',
     fields: { from: pointer('_User'), to: pointer('_User'), pair: text, status: text },
     indexes: { to_status: { to: 1, status: 1 }, from_status: { from: 1, status: 1 } },
@@ -91,6 +101,9 @@ export const classes: ClassDefinition[] = [
       defaultGame: flag,
       addBy: pointer('_User'),
       searchable: flag,
+      // The game's id on Steam or Xbox, for games that a refresh created.
+      steamAppId: text,
+      xboxTitleId: text,
     },
     indexes: { defaultGame: { defaultGame: 1 }, advert: { advert: 1 }, addBy: { addBy: 1 } },
     classLevelPermissions: permissions({ find: signedIn, count: signedIn, get: signedIn, create: signedIn }),

@@ -1,22 +1,13 @@
 // A throw-away system for tests: the real server on a fresh embedded database in a temporary folder.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Gateways } from '../consoles/gateways';
+import { freePort } from '../ports';
 import { readSettings, type ServerSettings } from '../settings';
 import { startSystem } from '../system';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 export interface TestSystem {
   settings: ServerSettings;
@@ -24,7 +15,10 @@ export interface TestSystem {
   stop(): Promise<void>;
 }
 
-export async function startTestSystem(env: Record<string, string> = {}): Promise<TestSystem> {
+export async function startTestSystem(
+  env: Record<string, string> = {},
+  gateways: Partial<Gateways> = {},
+): Promise<TestSystem> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'zorvik-test-'));
   const settings = readSettings({
     ...process.env,
@@ -33,7 +27,7 @@ export async function startTestSystem(env: Record<string, string> = {}): Promise
     EMBEDDED_PG_PORT: String(await freePort()),
     ...env,
   });
-  const system = await startSystem(settings);
+  const system = await startSystem(settings, gateways);
   return {
     settings,
     url: system.url,
@@ -52,11 +46,13 @@ export interface ProvidedSystem {
   jsKey: string;
   restKey: string;
   masterKey: string;
+  /** The server's data folder: its logs and mail. */
+  dataDir: string;
 }
 
 export function describeSystem(system: TestSystem): ProvidedSystem {
-  const { appId, jsKey, restKey, masterKey } = system.settings;
-  return { url: system.url, serverURL: `${system.url}1`, appId, jsKey, restKey, masterKey };
+  const { appId, jsKey, restKey, masterKey, dataDir } = system.settings;
+  return { url: system.url, serverURL: `${system.url}1`, appId, jsKey, restKey, masterKey, dataDir };
 }
 
 declare module 'vitest' {

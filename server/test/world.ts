@@ -26,10 +26,14 @@ export async function buildWorld(): Promise<World> {
     dob: new Date('2000-01-01'),
     device: secret,
     geoLocation: secret,
-    backupParseChannels: [`event_${secret.replace(/\W/g, '')}`],
   });
   await annUser.save(null, ann.options);
-  annUser.set({ steamid: secret, fbEmail: secret });
+  // An event channel of no real event: only the server may write such a list.
+  annUser.set({
+    steamid: secret,
+    fbEmail: secret,
+    backupParseChannels: [`event_${secret.replace(/\W/g, '')}`],
+  });
   await annUser.save(null, master);
   await befriend(ann, bob);
   const game = await newGame();

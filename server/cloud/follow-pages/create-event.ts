@@ -4,22 +4,13 @@ import Parse from 'parse/node';
 import type { FollowEventData } from '../../../protocol/functions';
 import { sendPush, userChannel } from '../../push/send';
 import { defineFunction, fail, isObjectId, master, objectId, oneOf } from '../define';
-import { findPage, followerIds, runsPage, wireFollowEvent } from './pages';
+import { eventFields, findPage, followerIds, runsPage, wireFollowEvent } from './pages';
 
 const detailsLimit = 250;
 const streamSiteLimit = 50;
 const streamUrlLimit = 500;
-const allowedFields = new Set([
-  'owner',
-  'game',
-  'date',
-  'details',
-  'streamSite',
-  'streamUrl',
-  'initialCount',
-  'deleted',
-  'enabled',
-]);
+/** `data` may name only the event's own fields. */
+const allowedFields = new Set(eventFields);
 
 const invalid = (message: string): never => fail(Parse.Error.VALIDATION_ERROR, message);
 

@@ -21,7 +21,7 @@ const pageFields = [
   'shareEnabled',
   'socialLinks',
 ];
-const eventFields = [
+export const eventFields = [
   'owner',
   'game',
   'date',

@@ -1,6 +1,7 @@
 // What a player may write on their own record. The server's own writes use the master key.
 import Parse from 'parse/node';
 import { fail, master } from '../define';
+import { channelCap, checkChannels } from '../push-channels/rule';
 import { publicIdPattern } from './users';
 
 const serverOnlyFields = ['steamid', 'steamUsername', 'fbId', 'fbEmail'];
@@ -15,7 +16,23 @@ const textLimits: Record<string, number> = {
   geoLocation: 2000,
 };
 const channelPattern = /^event_[A-Za-z0-9]{1,32}$/;
-const channelCap = 1000;
+
+/** Saved channels are the player's event channels; a newly added one must be an event of theirs. */
+async function checkBackupChannels(user: Parse.User, original: Parse.User | undefined): Promise<void> {
+  const channels = (user.get('backupParseChannels') as unknown[] | undefined) ?? [];
+  if (
+    !Array.isArray(channels) ||
+    channels.length > channelCap ||
+    !channels.every((c) => typeof c === 'string' && channelPattern.test(c))
+  ) {
+    fail(Parse.Error.VALIDATION_ERROR, 'Saved channels are event channels only.');
+  }
+  const held = new Set((original?.get('backupParseChannels') as unknown[] | undefined) ?? []);
+  await checkChannels(
+    channels.filter((channel) => !held.has(channel)),
+    user.id,
+  );
+}
 
 async function checkPublicId(user: Parse.User): Promise<void> {
   const value = user.get('zorvikId') as unknown;
@@ -42,15 +59,7 @@ export function registerUserTrigger(): void {
         fail(Parse.Error.VALIDATION_ERROR, `${field} has at most ${limit} characters.`);
       }
     }
-    if (changed.includes('backupParseChannels')) {
-      const channels = (user.get('backupParseChannels') as unknown[] | undefined) ?? [];
-      if (
-        channels.length > channelCap ||
-        !channels.every((c) => typeof c === 'string' && channelPattern.test(c))
-      ) {
-        fail(Parse.Error.VALIDATION_ERROR, 'Saved channels are event channels only.');
-      }
-    }
+    if (changed.includes('backupParseChannels')) await checkBackupChannels(user, request.original);
     if (changed.includes('zorvikId')) await checkPublicId(user);
   });
 }
