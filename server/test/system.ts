@@ -58,5 +58,7 @@ export function describeSystem(system: TestSystem): ProvidedSystem {
 declare module 'vitest' {
   export interface ProvidedContext {
     system: ProvidedSystem;
+    /** The demo log-in, in the browser tests' seeded world. */
+    demo: { email: string; password: string };
   }
 }
