@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Settings from '../../core/config/Settings';
+import { check_to_hide_topbar, hide_sidebar, init, show_sidebar } from './navigation';
+import * as login from './users/login';
+
+beforeEach(() => {
+  document.body.innerHTML = `<header id="topBar"><div id="sidebarBtn"><button>menu</button></div></header>
+    <div id="main"><nav id="side-menu"><ul class="nav"><li id="side-menu-logout"><a>Logout</a></li></ul></nav>
+    <div class="page-content">content</div></div>`;
+  Settings.loggedIn = false;
+  Settings.lastScrollTop = 0;
+});
+afterEach(() => {
+  hide_sidebar();
+  document.body.className = '';
+});
+
+describe('side menu', () => {
+  it('toggles with its button and closes on a tap on the content', () => {
+    init();
+    document.querySelector<HTMLElement>('#sidebarBtn')!.click();
+    expect(document.body.classList).toContain('active');
+    document.querySelector<HTMLElement>('.page-content')!.click();
+    expect(document.body.classList).not.toContain('active');
+  });
+
+  it('cancels the arrow and page keys while open, and lets them through once closed', () => {
+    const press = (keyCode: number) => {
+      const event = new KeyboardEvent('keydown', { cancelable: true, keyCode } as KeyboardEventInit);
+      document.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    show_sidebar();
+    expect([37, 38, 39, 40, 33, 34, 35, 36, 32].map(press)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    hide_sidebar();
+    expect(press(40)).toBe(false);
+  });
+
+  it('starts one logout for two quick taps', () => {
+    const logout = vi.spyOn(login, 'logout').mockResolvedValue();
+    init();
+    const entry = document.getElementById('side-menu-logout')!;
+    entry.click();
+    entry.click();
+    expect(logout).toHaveBeenCalledOnce();
+  });
+});
+
+describe('top bar on scroll', () => {
+  it('hides below 80 px on the way down and comes back only 60 px above the deepest point', () => {
+    Settings.hideTopBar = true;
+    const scrollTo = (y: number) => {
+      Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+      check_to_hide_topbar();
+      return document.body.classList.contains(Settings.scrollingClass);
+    };
+    expect([scrollTo(50), scrollTo(100), scrollTo(50), scrollTo(30)]).toEqual([false, true, true, false]);
+    Settings.hideTopBar = false;
+  });
+});
