@@ -3,7 +3,7 @@ import Settings from '../core/config/Settings';
 import GeneralErrorCodes from '../core/errors/general';
 import type { PageContext } from '../core/startup';
 import { console } from '../core/utils/console';
-import { hidekeyboard, scrollTop } from '../core/utils/dom';
+import { hidekeyboard, scrollTop, submitOnEnter } from '../core/utils/dom';
 import { show } from '../core/utils/Modal';
 import { hash } from '../core/utils/page';
 import { getPageContent } from '../core/utils/paths';
@@ -61,18 +61,13 @@ function on_clicks(signal: AbortSignal): void {
   tap_or_click(document.getElementById('facebookLogin'), () => show('facebookInfo'));
   tap_or_click(document.querySelector('#contactus button'), () => show('contact', { from: 'login' }));
   tap_or_click(document.getElementById('forgotPassword'), () => show('forgotpassword', {}));
-  const password = document.getElementById('input_password');
-  password?.addEventListener(
-    'keydown',
-    (event) => {
-      event.stopPropagation();
-      if (event.key !== 'Enter' || event.repeat) return;
-      event.preventDefault();
+  submitOnEnter(
+    document.getElementById('input_password'),
+    () => {
       if (document.getElementById('emailLogin')) login_with_email();
       else if (document.getElementById('emailSignUp')) signup_with_email();
-      hidekeyboard();
     },
-    { signal },
+    signal,
   );
   const dob = document.getElementById('input_dob') as HTMLInputElement | null;
   if (dob) dob.value = todayUTC();

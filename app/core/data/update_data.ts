@@ -7,6 +7,7 @@ import { console } from '../utils/console';
 import { alertBackendError } from '../utils/modals/alerts';
 import Storage from '../utils/Storage';
 import { cloud, describeError } from './cloud';
+import { readRecord } from './freshness';
 
 async function refresh(
   field: 'xbox' | 'steamid',
@@ -16,8 +17,7 @@ async function refresh(
 ) {
   const user = Parse.User.current();
   if (!Settings.loggedIn || !user?.get(field)) return;
-  const stored = (await Storage.get(marker)) as { last_updated?: unknown } | null | false;
-  const last = stored && typeof stored.last_updated === 'number' ? stored.last_updated : 0;
+  const last = (await readRecord(marker))?.last_updated ?? 0;
   if (!(Date.now() > last + Settings.storageTimeLimit)) return;
   try {
     await cloud(name, {});

@@ -13,6 +13,24 @@ export function hidekeyboard(): void {
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
 
+/**
+ * Enter in the field runs `submit` once and closes the keyboard; every key press in the field stops
+ * there and does not reach the page.
+ */
+export function submitOnEnter(field: Element | null, submit: () => void, signal?: AbortSignal): void {
+  field?.addEventListener(
+    'keydown',
+    (event) => {
+      event.stopPropagation();
+      if (!(event instanceof KeyboardEvent) || event.key !== 'Enter' || event.repeat) return;
+      event.preventDefault();
+      submit();
+      hidekeyboard();
+    },
+    { signal },
+  );
+}
+
 export function scrollTop(element: Element = document.body, position = 0): void {
   const target = element === document.body ? (document.scrollingElement ?? element) : element;
   target.scrollTop = position;

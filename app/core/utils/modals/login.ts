@@ -7,7 +7,7 @@ import GeneralErrorCodes from '../../errors/general';
 import ParseErrorCodes from '../../errors/parse';
 import type { SafeHtml } from '../../html';
 import { console } from '../console';
-import { hidekeyboard } from '../dom';
+import { submitOnEnter } from '../dom';
 import { browser } from '../location';
 import { addPreloader, preloader } from '../preloader';
 import { tap_or_click } from '../touch';
@@ -83,16 +83,6 @@ export function loginModal(): void {
     showForm('login');
   });
   tap_or_click($('.need-account'), () => showForm('signup'));
-  for (const [field, run] of [
-    ['#modal_password', loginProcess],
-    ['#input_password_signup', signupProcess],
-  ] as const) {
-    $(field)?.addEventListener('keydown', (event) => {
-      event.stopPropagation();
-      if (event.key !== 'Enter' || event.repeat) return;
-      event.preventDefault();
-      run();
-      hidekeyboard();
-    });
-  }
+  submitOnEnter($('#modal_password'), loginProcess);
+  submitOnEnter($('#input_password_signup'), signupProcess);
 }
