@@ -4,6 +4,7 @@ import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
 import Modal from '../../../core/utils/Modal';
 import Storage from '../../../core/utils/Storage';
+import { secrets, signInAs } from '../../../test/player';
 import Push from '../../modules/push-notifications/push';
 import { create, createChecks, eventDate, parseTime } from './event-create';
 
@@ -77,14 +78,7 @@ describe('creating', () => {
     vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout'] });
     saved = [];
     failSave = false;
-    const me = Parse.User.fromJSON({
-      className: '_User',
-      objectId: 'me',
-      name: 'Me',
-      email: 'me@example.com',
-      sessionToken: 'r:secret',
-    } as never) as Parse.User;
-    vi.spyOn(Parse.User, 'current').mockReturnValue(me);
+    signInAs();
     vi.spyOn(Parse.Object.prototype, 'save').mockImplementation(async function (this: Parse.Object) {
       if (failSave) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'There is no such game.');
       if (this.className !== 'Event') return this;
@@ -141,7 +135,7 @@ describe('creating', () => {
       game: { objectId: game, name: 'Nova' },
       owner: { objectId: 'me', name: 'Me' },
     });
-    expect(JSON.stringify(stored), 'no session in the cache').not.toMatch(/r:secret|me@example/);
+    expect(JSON.stringify(stored), 'no session in the cache').not.toMatch(secrets);
     expect(backup).toHaveBeenCalledWith('event', 'ev1');
     expect(browser.go).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();

@@ -5,6 +5,7 @@ import { console } from '../../../../core/utils/console';
 import { browser } from '../../../../core/utils/location';
 import Modal from '../../../../core/utils/Modal';
 import Storage from '../../../../core/utils/Storage';
+import { secrets, signInAs } from '../../../../test/player';
 import Notify from '../../../modules/in-app-notify/notify';
 import { groups } from '.';
 
@@ -59,14 +60,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['Date'] });
   sent = [];
   failSaves = false;
-  const me = Parse.User.fromJSON({
-    className: '_User',
-    objectId: 'me',
-    name: 'Me',
-    email: 'me@example.com',
-    sessionToken: 'r:secret',
-  } as never);
-  vi.spyOn(Parse.User, 'current').mockReturnValue(me as Parse.User);
+  signInAs();
   vi.spyOn(Parse.Object.prototype, 'save').mockImplementation(async function (this: Parse.Object) {
     sent.push({
       id: this.id,
@@ -323,7 +317,7 @@ describe('a new group', () => {
     expect(document.querySelector('#alertPopupModal .modal-body')!.textContent).toBe('Group Saved');
     const stored = (await Storage.get('MyGroups')) as { data: Array<Record<string, unknown>> };
     expect(stored.data.at(-1)).toMatchObject({ objectId: 'new1', owner: [{ objectId: 'me', name: 'Me' }] });
-    expect(JSON.stringify(stored), 'the cache holds no session').not.toMatch(/r:secret|me@example/);
+    expect(JSON.stringify(stored), 'the cache holds no session').not.toMatch(secrets);
 
     Modal.options.shown = false;
     await groups.deleteGroup();
