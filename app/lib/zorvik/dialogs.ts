@@ -3,6 +3,8 @@
 import { registerDialog } from '../../core/utils/Modal';
 import { loginModal } from '../../core/utils/modals/login';
 import { addToCalender } from '../modules/add-to-calender/dialog';
+import { customGameModal } from '../modules/game-picker/custom-game';
+import { gameListModal } from '../modules/game-picker/game-list';
 import { emailLogin, emailSignUp, SignInError } from './users/login';
 
 /** The dialog reports the backend's own error, not the wrapper the sign-in road adds. */
@@ -18,5 +20,7 @@ export function registerDialogs(): void {
         emailSignUp(email, name, password, dob, true).catch(backendError),
     }),
   );
+  registerDialog('gameList', gameListModal);
+  registerDialog('customGame', customGameModal);
   registerDialog('addToCalender', addToCalender);
 }

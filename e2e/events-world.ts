@@ -1,0 +1,53 @@
+// Fresh players for the event road, befriended and grouped through the backend, so the tests change
+// nothing that another browser test file relies on.
+import Parse from 'parse/node';
+import type { ProvidedSystem } from '../server/test/system';
+import { signedInPlayer } from './session';
+
+export interface RoadPlayer {
+  id: string;
+  name: string;
+  sessionToken: string;
+  /** The signed-in user as the browser's backend client keeps it. */
+  json: Record<string, unknown>;
+}
+
+export async function roadPlayer(system: ProvidedSystem, name: string): Promise<RoadPlayer> {
+  const json = await signedInPlayer(system, name);
+  return { id: json.objectId as string, name, sessionToken: json.sessionToken as string, json };
+}
+
+const as = (player: RoadPlayer) => ({ sessionToken: player.sessionToken });
+
+export async function befriend(a: RoadPlayer, b: RoadPlayer): Promise<void> {
+  await Parse.Cloud.run('friendshipRequest', { userId: b.id }, as(a));
+  await Parse.Cloud.run('friendshipAccept', { userId: a.id }, as(b));
+}
+
+/** A group of `owner`'s, saved the way the group editor saves one. */
+export async function makeGroup(owner: RoadPlayer, name: string, members: RoadPlayer[]): Promise<string> {
+  const group = new Parse.Object('UserGroup');
+  group.set('groupname', name);
+  group.set('owner', [Parse.User.createWithoutData(owner.id)]);
+  group.set(
+    'members',
+    members.map((member) => Parse.User.createWithoutData(member.id)),
+  );
+  await group.save(null, as(owner));
+  return group.id as string;
+}
+
+/** The event's invitations as the backend holds them: invitee id and status. */
+export async function invitationsOf(owner: RoadPlayer, eventId: string): Promise<Array<[string, string]>> {
+  const activities = (await Parse.Cloud.run('getEventActivities', { eventId }, as(owner))) as Parse.Object[];
+  return activities
+    .map((activity): [string, string] => [
+      (activity.get('toUser') as Parse.Object).id as string,
+      activity.get('status') as string,
+    ])
+    .sort();
+}
+
+export async function eventOf(player: RoadPlayer, eventId: string): Promise<Parse.Object | null> {
+  return (await Parse.Cloud.run('getEvent', { eventId }, as(player))) as Parse.Object | null;
+}
