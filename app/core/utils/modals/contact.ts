@@ -5,12 +5,10 @@ import forgotpassword from '../../../templates/modals/forgotpassword';
 import Settings from '../../config/Settings';
 import type { SafeHtml } from '../../html';
 import { console } from '../console';
+import { dialogs } from '../Modal';
 import { addPreloader } from '../preloader';
 import { tap_or_click } from '../touch';
 import { add_to_body, type Callback, claim } from './frame';
-
-export const contact = { id: 'contactModal' };
-export const forgotPassword = { id: 'forgotPasswordModal' };
 
 /** How long a success stays on screen before its dialog closes. */
 export const closeDelay = 700;
@@ -47,7 +45,8 @@ export function contactModal(
 ) {
   if (!claim()) return;
   const from = typeof data.from === 'string' ? data.from : undefined;
-  const dialog = add_to_body(contactus({ id: contact.id, email: !Settings.loggedIn }), contact.id);
+  const { id } = dialogs.contact;
+  const dialog = add_to_body(contactus({ id, email: !Settings.loggedIn }), id);
   (success as (() => void) | undefined)?.();
   const { element } = dialog;
   const reply = field(element, 'modal_reply')!;
@@ -87,7 +86,8 @@ export function contactModal(
 /** The password reset dialog; `success` is called each time Send is tapped, before the request goes. */
 export function forgotPasswordModal(success: Callback | undefined, actions: ResetActions) {
   if (!claim()) return;
-  const dialog = add_to_body(forgotpassword({ id: forgotPassword.id }), forgotPassword.id);
+  const { id } = dialogs.forgotpassword;
+  const dialog = add_to_body(forgotpassword({ id }), id);
   const { element } = dialog;
   const reply = field(element, 'modal_reply')!;
   const email = field<HTMLInputElement>(element, 'modal_email')!;
