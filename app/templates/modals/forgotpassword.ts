@@ -1,22 +1,11 @@
 import { html } from '../../core/html';
+import formModal, { emailField, sendButton } from './form';
 
 export default function forgotpassword({ id }: { id: string }) {
-  return html`<div id="${id}" class="modal fade form-modal" tabindex="-1" role="dialog" aria-modal="true" data-bs-backdrop="static">
-    <div class="modal-dialog modal-dialog-centered">
-      <div class="modal-content">
-        <div class="modal-header">
-          <h5 class="modal-title translate" data-i18n="modal.title.forgotpassword">Forgotten Password</h5>
-          <button type="button" class="btn btn-secondary close-btn translate" data-i18n="button.close">Close</button>
-        </div>
-        <div class="modal-body">
-          <div id="modal_reply" role="status"></div>
-          <form class="modal-form" novalidate>
-            <input id="modal_email" class="form-control" type="email" autocomplete="email" inputmode="email"
-              placeholder="Email Address" data-i18n="[placeholder]input.email" />
-            <button id="contactSend" type="button" class="btn btn-primary w-100 translate" data-i18n="button.send">Send</button>
-          </form>
-        </div>
-      </div>
-    </div>
-  </div>`;
+  return formModal({
+    id,
+    title: 'Forgotten Password',
+    titleKey: 'modal.title.forgotpassword',
+    fields: html`${emailField}${sendButton}`,
+  });
 }
