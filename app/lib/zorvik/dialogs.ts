@@ -3,6 +3,7 @@
 import { registerDialog } from '../../core/utils/Modal';
 import { contactModal, forgotPasswordModal } from '../../core/utils/modals/contact';
 import { loginModal } from '../../core/utils/modals/login';
+import { addToCalender } from '../modules/add-to-calender/dialog';
 import { emailLogin, emailSignUp, SignInError } from './users/login';
 
 /** The dialog reports the backend's own error, not the wrapper the sign-in road adds. */
@@ -26,4 +27,5 @@ export function registerDialogs(): void {
     const { forgotPassword } = await import('../modules/forgot-password/forgot_password');
     forgotPasswordModal(success, forgotPassword);
   });
+  registerDialog('addToCalender', addToCalender);
 }
