@@ -2,6 +2,7 @@
 // framework, before a screen can ask for one. A dialog with code of its own loads it when first shown.
 import { registerDialog } from '../../core/utils/Modal';
 import { loginModal } from '../../core/utils/modals/login';
+import { addToCalender } from '../modules/add-to-calender/dialog';
 import { emailLogin, emailSignUp, SignInError } from './users/login';
 
 /** The dialog reports the backend's own error, not the wrapper the sign-in road adds. */
@@ -17,4 +18,5 @@ export function registerDialogs(): void {
         emailSignUp(email, name, password, dob, true).catch(backendError),
     }),
   );
+  registerDialog('addToCalender', addToCalender);
 }
