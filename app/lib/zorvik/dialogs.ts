@@ -4,6 +4,7 @@ import { registerDialog } from '../../core/utils/Modal';
 import { contactModal, forgotPasswordModal } from '../../core/utils/modals/contact';
 import { loginModal } from '../../core/utils/modals/login';
 import { addToCalender } from '../modules/add-to-calender/dialog';
+import { friendListModal } from '../modules/friend-list/friend-list';
 import { customGameModal } from '../modules/game-picker/custom-game';
 import { gameListModal } from '../modules/game-picker/game-list';
 import { emailLogin, emailSignUp, SignInError } from './users/login';
@@ -21,6 +22,7 @@ export function registerDialogs(): void {
         emailSignUp(email, name, password, dob, true).catch(backendError),
     }),
   );
+  registerDialog('friendList', friendListModal);
   registerDialog('gameList', gameListModal);
   registerDialog('customGame', customGameModal);
   registerDialog('contact', async (data, success) => {
