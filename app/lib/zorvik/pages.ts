@@ -15,6 +15,7 @@ import navSlidebar from '../../templates/elements/nav-slidebar';
 import topbar, { type TopBar } from '../../templates/elements/topbar';
 import pageContainer from '../../templates/holders/page-container';
 import Push from '../modules/push-notifications/push';
+import { registerDialogs } from './dialogs';
 import { check_last_updated, setup_state_connections, url_scheme_listener } from './page-services';
 import { run_translating } from './translation';
 
@@ -65,8 +66,12 @@ export function add_fav_icon(): void {
   document.head.append(link);
 }
 
+/** Pages that only a development build has; a live build shows the not-found page for them. */
+const developmentPages = new Set(['dev']);
+
 /** The first of the page template folders that holds a template for the page, else the not-found page. */
 export function find_page_template(name: string = pageName()): string {
+  if (developmentPages.has(name) && !Settings.devMode) return 'templates/errors/404';
   for (const folder of Settings.tmpPageFolders) {
     const path = folder ? `templates/pages/${folder}/${name}` : `templates/pages/${name}`;
     if (isRegistered(path)) return path;
@@ -131,6 +136,7 @@ export function setup_push_notifications(): void {
 
 /** Set-up, once per page load, before the navigation's and the controller's. */
 export async function init(): Promise<void> {
+  registerDialogs();
   const chrome = check_data_attrs();
   add_fav_icon();
   await build_page_layout(chrome);
