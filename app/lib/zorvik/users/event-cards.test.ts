@@ -192,7 +192,7 @@ describe('event cards', () => {
 
 describe('invitees', () => {
   it('groups by answer, counts every invitation and gives the player its own, an open one as pending', async () => {
-    vi.spyOn(GetData, 'get_activities_for_event').mockResolvedValue([
+    vi.spyOn(Parse.Cloud, 'run').mockResolvedValue([
       activity('a0', 'owner', 'accepted'),
       activity('a1', 'p1', 'accepted'),
       activity('a2', 'p2', 'declined'),
@@ -212,7 +212,7 @@ describe('invitees', () => {
   });
 
   it('without invitations: three empty groups and no invitation of the player', async () => {
-    vi.spyOn(GetData, 'get_activities_for_event').mockResolvedValue([]);
+    vi.spyOn(Parse.Cloud, 'run').mockResolvedValue([]);
     expect(await eventCards.getInvitees('e1')).toEqual({
       accepted: false,
       declined: false,
@@ -220,6 +220,12 @@ describe('invitees', () => {
       count: 0,
       activityId: false,
       currentState: false,
+      failed: false,
     });
+  });
+
+  it('a failed read is marked, so the page does not take it for "not invited"', async () => {
+    vi.spyOn(Parse.Cloud, 'run').mockRejectedValue(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'offline'));
+    expect(await eventCards.getInvitees('e1')).toMatchObject({ count: 0, currentState: false, failed: true });
   });
 });
