@@ -51,3 +51,28 @@ export async function invitationsOf(owner: RoadPlayer, eventId: string): Promise
 export async function eventOf(player: RoadPlayer, eventId: string): Promise<Parse.Object | null> {
   return (await Parse.Cloud.run('getEvent', { eventId }, as(player))) as Parse.Object | null;
 }
+
+/** A message saved straight through the backend, as any client could send it. */
+export async function postAs(player: RoadPlayer, eventId: string, message: string): Promise<void> {
+  const banter = new Parse.Object('Banter');
+  banter.set({ message, user: Parse.User.createWithoutData(player.id), eventId });
+  await banter.save(null, as(player));
+}
+
+export function readBanterAs(player: RoadPlayer, eventId: string): Promise<unknown> {
+  return Parse.Cloud.run('fetchBanter', { eventId }, as(player));
+}
+
+/** Tries to answer `invitee`'s invitation to the event as `player`. */
+export async function answerAs(player: RoadPlayer, eventId: string, invitee: RoadPlayer): Promise<void> {
+  const activities = (await Parse.Cloud.run(
+    'getEventActivities',
+    { eventId },
+    as(invitee),
+  )) as Parse.Object[];
+  const own = activities.find((activity) => (activity.get('toUser') as Parse.Object).id === invitee.id);
+  const answer = new Parse.Object('Activity');
+  answer.id = own?.id ?? 'missing';
+  answer.set('status', 'accepted');
+  await answer.save(null, as(player));
+}

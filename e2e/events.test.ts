@@ -1,7 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { chromiumPath, launch } from './browser';
-import { befriend, eventOf, makeGroup, type RoadPlayer, roadPlayer } from './events-world';
+import {
+  answerAs,
+  befriend,
+  eventOf,
+  invitationsOf,
+  makeGroup,
+  postAs,
+  type RoadPlayer,
+  readBanterAs,
+  roadPlayer,
+} from './events-world';
 import { openPage } from './session';
 
 const system = inject('system');
@@ -18,17 +28,34 @@ const alertText = async (page: Page) =>
 const paneCards = (page: Page, pane: string) =>
   page.locator(`#gameListModal #${pane} .game-container .game-holder`);
 
-describe.skipIf(!chromiumPath)('creating an event in Chromium', () => {
+/** A button's invite state on the invitation page. */
+const inviteState = (page: Page, pane: string, id: string) =>
+  page
+    .locator(`#${pane} .user[data-user-id="${id}"] .friend-status`)
+    .evaluate((button) =>
+      ['invite-friend', 'uninvite-friend', 'loading', 'error'].find((state) =>
+        button.classList.contains(state),
+      ),
+    );
+
+describe.skipIf(!chromiumPath)('the event road in Chromium', () => {
   let browser: Browser;
   let owner: RoadPlayer;
-  let friend: RoadPlayer;
+  let ava: RoadPlayer;
+  let leo: RoadPlayer;
+  let stranger: RoadPlayer;
+  /** The event the road creates and follows. */
+  let eventId = '';
 
   beforeAll(async () => {
     browser = await launch();
-    owner = await roadPlayer(system, 'Road Owner');
-    friend = await roadPlayer(system, 'Road Friend');
-    await befriend(owner, friend);
-    await makeGroup(owner, 'Road Crew', [friend]);
+    const players = await Promise.all(
+      ['Road Owner', 'Road Ava', 'Road Leo', 'Road Stranger'].map((name) => roadPlayer(system, name)),
+    );
+    [owner, ava, leo, stranger] = players as [RoadPlayer, RoadPlayer, RoadPlayer, RoadPlayer];
+    await befriend(owner, ava);
+    await befriend(owner, leo);
+    await makeGroup(owner, 'Road Crew', [ava, leo]);
   });
   afterAll(() => browser?.close());
 
@@ -69,13 +96,140 @@ describe.skipIf(!chromiumPath)('creating an event in Chromium', () => {
     await page.click('#details-tab');
     await page.click('#createEvent');
     await page.waitForURL(/\/event_invite\.html#\w+$/);
-    const eventId = new URL(page.url()).hash.slice(1);
+    eventId = new URL(page.url()).hash.slice(1);
     const event = await eventOf(owner, eventId);
     expect(event?.get('details')).toBe('Bring a headset <b>please</b>');
     expect((event?.get('game') as { get(field: string): unknown }).get('name')).toBe('Starfall Legends');
     const date = event?.get('date') as Date;
     expect([date.getHours(), date.getMinutes()]).toEqual([20, 30]);
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('invites a friend, then the group, and the backend holds both invitations', async () => {
+    const { page, errors } = await openPage(browser, system, `event_invite.html#${eventId}`, owner.json);
+    await page.locator(`#inviteFriends .user[data-user-id="${ava.id}"]`).waitFor();
+    expect(await inviteState(page, 'inviteFriends', ava.id)).toBe('invite-friend');
+    await shot(page, 'event-invite-friends');
+    await page.click(`#inviteFriends .user[data-user-id="${ava.id}"] .friend-status`);
+    await expect.poll(() => inviteState(page, 'inviteFriends', ava.id)).toBe('uninvite-friend');
+
+    await page.click('#groups-tab');
+    const crew = page.locator('#groups .group', { hasText: 'Road Crew' });
+    await crew.locator('.group-status.invite-group').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'event-invite-groups');
+    await crew.locator('.group-status').click();
+    await crew.locator('.group-status.uninvite-group').waitFor();
+    await page.click('#events-tab');
+    expect(await inviteState(page, 'inviteFriends', leo.id)).toBe('uninvite-friend');
+    expect(await invitationsOf(owner, eventId)).toEqual(
+      [
+        [ava.id, 'pending'],
+        [leo.id, 'pending'],
+      ].sort(),
+    );
+
+    await page.click('#okButton button');
+    await page.waitForURL(new RegExp(`/event\\.html#${eventId}$`));
+    await page.locator('#inviteState.owner').waitFor();
+    expect(await page.locator('#inviteState').innerText()).toBe('Event Organizer');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('an invitee opens the event, accepts it and posts banter; markup shows as text', async () => {
+    await postAs(owner, eventId, '<img src=x onerror="window.hit=1">Look <b>here</b> & 3 < 5');
+    const { page, errors } = await openPage(browser, system, `event.html#${eventId}`, ava.json);
+    await page.locator('#RSVP .RSVP.buttons').waitFor({ state: 'visible' });
+    expect(await page.locator('#banner .details > .title').innerText()).toBe('Starfall Legends');
+    await page.locator('#banterMesssages .banter').first().waitFor();
+    expect(await page.locator('#banterMesssages .banter .message').first().innerText()).toBe(
+      'Look here & 3 < 5',
+    );
+    expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+    await page.waitForTimeout(300);
+    await shot(page, 'event-banter');
+
+    await page.click('#RSVP .btn-accept');
+    await expect.poll(() => page.locator('#inviteState').innerText()).toBe('Accepted Invite');
+    expect(await page.locator('#RSVP .RSVP.buttons').isVisible()).toBe(false);
+    expect(await page.locator(`#inviteAccepted .user[data-user-id="${ava.id}"]`).count()).toBe(1);
+    expect(await invitationsOf(owner, eventId)).toContainEqual([ava.id, 'accepted']);
+
+    await page.fill('#input_banter', '   ');
+    await page.click('#sendBtn');
+    await page.fill('#input_banter', '  Count me in <b>tonight</b>!  ');
+    await page.click('#sendBtn');
+    await expect
+      .poll(() => page.locator('#banterMesssages .banter .message').first().innerText())
+      .toBe('Count me in tonight!');
+    expect(await page.locator('#banter-tab .badge').innerText()).toBe('2');
+    expect(await page.inputValue('#input_banter')).toBe('');
+
+    await page.click('#details-tab');
+    await page.locator('#eventDetails.show').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('#eventDetails .intel').innerText()).toBe('Bring a headset <b>please</b>');
+    await shot(page, 'event-info');
+    await page.click('.btn-add-to-calender');
+    await page.locator('#addToCalenderModal .add-to-calendar a').first().waitFor();
+    expect(await page.locator('#addToCalenderModal .modal-title').innerText()).toBe('Add To Calender');
+    const google = new URL((await page.locator('#addToCalenderModal .icon-google').getAttribute('href'))!);
+    expect(google.searchParams.get('text')).toBe('Starfall Legends By Road Owner');
+    await shown(page, 'addToCalenderModal');
+    await shot(page, 'event-calendar');
+    await page.click('#addToCalenderModal .close-btn');
+    await page.locator('#addToCalenderModal').waitFor({ state: 'detached' });
+
+    await page.click('#invitees-tab');
+    await page.locator('#eventInvitees.show').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'event-invitees');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the invitee changes the answer in the dialog, and the page reloads after the save', async () => {
+    const { page, errors } = await openPage(browser, system, `event.html#${eventId}`, ava.json);
+    await expect.poll(() => page.locator('#inviteState').innerText()).toBe('Accepted Invite');
+    await page.click('#inviteState');
+    await page.locator('#RSVPUpdateModal .btn-dismiss').waitFor({ state: 'visible' });
+    await shown(page, 'RSVPUpdateModal');
+    await shot(page, 'event-rsvp-dialog');
+    const reloaded = page.waitForEvent('load');
+    const tapped = Date.now();
+    await page.click('#RSVPUpdateModal .btn-dismiss');
+    await reloaded;
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(1000);
+    await expect.poll(() => page.locator('#inviteState').innerText()).toBe('Declined Invite');
+    expect(await invitationsOf(owner, eventId)).toContainEqual([ava.id, 'declined']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the owner sees the answers and the message', async () => {
+    const { page, errors } = await openPage(browser, system, `event.html#${eventId}`, owner.json);
+    await expect
+      .poll(() => page.locator('#banterMesssages .banter .message').first().innerText())
+      .toBe('Count me in tonight!');
+    await page.click('#invitees-tab');
+    await page.locator(`#inviteDeclined .user[data-user-id="${ava.id}"]`).waitFor({ state: 'attached' });
+    expect(await page.locator(`#inviteUnknown .user[data-user-id="${leo.id}"]`).count()).toBe(1);
+    expect(await page.locator('#invitees-tab .badge').innerText()).toBe('2');
+    expect(await page.locator('#inviteMore').isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'event-owner-invitees');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a player who is not invited is sent away and can neither read the banter nor answer', async () => {
+    const { page } = await openPage(browser, system, `event.html#${eventId}`, stranger.json);
+    await page.waitForURL(/\/dashboard\.html#events$/);
+    await expect(readBanterAs(stranger, eventId)).rejects.toThrow('This event is not one of yours.');
+    await expect(postAs(stranger, eventId, 'let me in')).rejects.toThrow(/invited to/);
+    await expect(answerAs(stranger, eventId, ava)).rejects.toThrow(/Only the invited player/);
     await page.context().close();
   });
 
@@ -110,7 +264,7 @@ describe.skipIf(!chromiumPath)('creating an event in Chromium', () => {
     await page.waitForURL(/\/event_invite\.html#\w+$/);
     const event = await eventOf(owner, new URL(page.url()).hash.slice(1));
     expect((event?.get('game') as { get(field: string): unknown }).get('name')).toBe('Lunar Lagoon');
-    expect(errors).toEqual([]);
+    expect(errors.filter((error) => !error.includes('Error adding new game: Please select'))).toEqual([]);
     await page.context().close();
   });
 

@@ -224,8 +224,15 @@ describe('invitees', () => {
     });
   });
 
-  it('a failed read is marked, so the page does not take it for "not invited"', async () => {
-    vi.spyOn(Parse.Cloud, 'run').mockRejectedValue(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'offline'));
-    expect(await eventCards.getInvitees('e1')).toMatchObject({ count: 0, currentState: false, failed: true });
+  it.each([
+    [
+      'a failed read is marked, so the page does not take it for "not invited"',
+      Parse.Error.CONNECTION_FAILED,
+      true,
+    ],
+    ['a refusal of an event that is not the player\'s is "not invited"', Parse.Error.OBJECT_NOT_FOUND, false],
+  ])('%s', async (_case, code, failed) => {
+    vi.spyOn(Parse.Cloud, 'run').mockRejectedValue(new Parse.Error(code, 'refused'));
+    expect(await eventCards.getInvitees('e1')).toMatchObject({ count: 0, currentState: false, failed });
   });
 });

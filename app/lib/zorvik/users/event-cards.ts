@@ -148,7 +148,8 @@ export async function getInvitees(eventId: string): Promise<InviteeLists> {
   let failed = false;
   const activities = await cloudList('getEventActivities', { eventId }).catch((error: unknown) => {
     console.warn('Users.events.getInvitees failed', describeError(error));
-    failed = true;
+    // The backend's refusal of an event that is not the player's is an answer: not invited.
+    failed = !(error instanceof Parse.Error && error.code === Parse.Error.OBJECT_NOT_FOUND);
     return [] as Parse.Object[];
   });
   const groups: Record<InviteState, Parse.Object[]> = { accepted: [], declined: [], waiting: [] };
