@@ -99,8 +99,8 @@ describe.skipIf(!chromiumPath)('the event road in Chromium', () => {
     eventId = new URL(page.url()).hash.slice(1);
     const event = await eventOf(owner, eventId);
     expect(event?.get('details')).toBe('Bring a headset <b>please</b>');
-    expect((event?.get('game') as { get(field: string): unknown }).get('name')).toBe('Starfall Legends');
-    const date = event?.get('date') as Date;
+    expect((event!.get('game') as { get(field: string): unknown }).get('name')).toBe('Starfall Legends');
+    const date = event!.get('date') as Date;
     expect([date.getHours(), date.getMinutes()]).toEqual([20, 30]);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -229,7 +229,9 @@ describe.skipIf(!chromiumPath)('the event road in Chromium', () => {
     await page.waitForURL(/\/dashboard\.html#events$/);
     await expect(readBanterAs(stranger, eventId)).rejects.toThrow('This event is not one of yours.');
     await expect(postAs(stranger, eventId, 'let me in')).rejects.toThrow(/invited to/);
-    await expect(answerAs(stranger, eventId, ava)).rejects.toThrow(/Only the invited player/);
+    // The invitation's access list lets only its invitee write it, so the backend does not even find it.
+    await expect(answerAs(stranger, eventId, ava)).rejects.toMatchObject({ code: 101 });
+    expect(await invitationsOf(owner, eventId)).toContainEqual([ava.id, 'declined']);
     await page.context().close();
   });
 
@@ -263,7 +265,7 @@ describe.skipIf(!chromiumPath)('the event road in Chromium', () => {
     await page.click('#createEvent');
     await page.waitForURL(/\/event_invite\.html#\w+$/);
     const event = await eventOf(owner, new URL(page.url()).hash.slice(1));
-    expect((event?.get('game') as { get(field: string): unknown }).get('name')).toBe('Lunar Lagoon');
+    expect((event!.get('game') as { get(field: string): unknown }).get('name')).toBe('Lunar Lagoon');
     expect(errors.filter((error) => !error.includes('Error adding new game: Please select'))).toEqual([]);
     await page.context().close();
   });
