@@ -122,6 +122,45 @@ describe('start-up order', () => {
     expect(order).toContain('controller');
   });
 
+  const marked = () => performance.getEntriesByName('page-ready', 'mark').length;
+  it.each([
+    ['a first screen rendered 30 ms later', () => new Promise<void>((resolve) => setTimeout(resolve, 30))],
+    ['a start-up that fails 30 ms later', () => new Promise<void>((_, reject) => setTimeout(reject, 30))],
+  ])('marks page-ready after the page translation and %s', async (_case, start) => {
+    vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    performance.clearMarks('page-ready');
+    openPage('games.html');
+    currentUser = { id: 'u1' };
+    registerPage('games');
+    let settled = false;
+    modules.set('class/games', {
+      init: () =>
+        start().finally(() => {
+          settled = true;
+          order.push(`settled:${marked()}`);
+        }),
+    });
+    const running = startUp();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(order).toContain('translate');
+    expect(marked()).toBe(0);
+    await running;
+    expect(settled).toBe(true);
+    expect(order).toContain('settled:0');
+    expect(marked()).toBe(1);
+  });
+
+  it('marks page-ready when the page has no controller', async () => {
+    vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    performance.clearMarks('page-ready');
+    openPage('about.html');
+    currentUser = { id: 'u1' };
+    modules.set('lib/zorvik/pages', { init: () => {} });
+    modules.set('lib/zorvik/navigation', { init: () => {} });
+    await startUp();
+    expect(marked()).toBe(1);
+  });
+
   it('starts the backend client with the keys of the mode', async () => {
     openPage('about.html');
     currentUser = { id: 'u1' };
