@@ -3,12 +3,16 @@ import { banter } from './banter';
 import { details } from './details';
 import { create } from './event-create';
 import { eventInvites } from './event-invite';
+import { friends } from './friends';
+import { friendShip } from './friendship';
 import { groups } from './groups';
 import { login } from './login';
 
 export const Users = {
   login,
   details,
+  friends,
+  friendShip,
   groups,
   events: { create, ...eventInvites, banter },
 };
