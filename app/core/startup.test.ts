@@ -124,29 +124,29 @@ describe('start-up order', () => {
 
   const marked = () => performance.getEntriesByName('page-ready', 'mark').length;
   it.each([
-    ['a first screen rendered 30 ms later', () => new Promise<void>((resolve) => setTimeout(resolve, 30))],
-    ['a start-up that fails 30 ms later', () => new Promise<void>((_, reject) => setTimeout(reject, 30))],
-  ])('marks page-ready after the page translation and %s', async (_case, start) => {
+    ['a first screen rendered later', true],
+    ['a start-up that fails later', false],
+  ])('marks page-ready after the page translation and %s', async (_case, succeeds) => {
     vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
     performance.clearMarks('page-ready');
     openPage('games.html');
     currentUser = { id: 'u1' };
     registerPage('games');
-    let settled = false;
+    let finish: () => void = () => {};
     modules.set('class/games', {
       init: () =>
-        start().finally(() => {
-          settled = true;
-          order.push(`settled:${marked()}`);
+        new Promise<void>((resolve, reject) => {
+          finish = succeeds ? resolve : () => reject(new Error('no games'));
         }),
     });
     const running = startUp();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(order).toContain('translate');
-    expect(marked()).toBe(0);
-    await running;
-    expect(settled).toBe(true);
-    expect(order).toContain('settled:0');
+    try {
+      await vi.waitFor(() => expect(order).toContain('translate'));
+      expect(marked(), 'not ready while the first screen is still coming').toBe(0);
+    } finally {
+      finish();
+      await running;
+    }
     expect(marked()).toBe(1);
   });
 
