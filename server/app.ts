@@ -9,11 +9,15 @@ import { ParseServer } from 'parse-server';
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 import { registerCloud } from './cloud/main';
+import { type SqlClient, useDatabase } from './cloud/sql';
+import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { pushOptions } from './push/options';
+import { readJsonBodies } from './request-bodies';
+import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
 import type { ServerSettings } from './settings';
@@ -23,6 +27,9 @@ export interface RunningServer {
   server: Server;
   close(): Promise<void>;
 }
+
+/** The largest body parse-server reads: a picture upload, or any JSON body. */
+const bodyLimit = (settings: ServerSettings) => `${Math.max(settings.uploadMaxBytes, 1_048_576)}b`;
 
 export function parseServerOptions(
   settings: ServerSettings,
@@ -58,6 +65,8 @@ export function parseServerOptions(
     masterKeyIps: ['127.0.0.1', '::1'],
     allowClientClassCreation: false,
     enforcePrivateUsers: true,
+    // The app signs players in with e-mail and password only.
+    enableAnonymousUsers: false,
     logsFolder: path.join(settings.dataDir, 'logs'),
     silent: true,
     appName: 'Zorvik:Viru',
@@ -66,7 +75,7 @@ export function parseServerOptions(
     verifyUserEmails: false,
     // The same answer for an unknown address as for a known one, so addresses cannot be probed.
     passwordPolicy: { resetPasswordSuccessOnInvalidEmail: true },
-    maxUploadSize: `${Math.max(settings.uploadMaxBytes, 1_048_576)}b`,
+    maxUploadSize: bodyLimit(settings),
     rateLimit: [
       {
         requestPath: '/classes/Feedback',
@@ -109,12 +118,15 @@ export function parseServerOptions(
     // The safer defaults that later parse-server versions switch to, set now. Its type declarations do
     // not list these options yet.
     ...({
+      routeAllowList: clientRoutes,
       readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
       allowAggregationForReadOnlyMasterKey: false,
       protectedFieldsOwnerExempt: true,
       protectedFieldsTriggerExempt: true,
       protectedFieldsSaveResponseExempt: false,
       enableLiveQueryClassLevelPermissionRoles: true,
+      // The legacy in-app purchase API (`/validate_purchase`, `_Product`); the app sells nothing.
+      enableProductPurchaseLegacyApi: false,
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
       pages: { encodePageParamHeaders: true },
       requestComplexity: {
@@ -135,13 +147,17 @@ interface Pool {
   on(event: 'error', listener: (error: Error) => void): void;
 }
 
-type Adapter = Parameters<typeof ensureConstraints>[0] & { _client: { $pool?: Pool } };
+type Adapter = Parameters<typeof ensureConstraints>[0] & { _client: SqlClient & { $pool?: Pool } };
 
-/** The PostgreSQL adapter, which parse-server does not expose. */
-function databaseAdapter(parseServer: ParseServerClass): Adapter | undefined {
-  const config = (parseServer as unknown as { config?: { databaseController?: { adapter?: Adapter } } })
-    .config;
-  return config?.databaseController?.adapter;
+interface DatabaseController {
+  adapter?: Adapter;
+  loadSchema(): Promise<{ enforceClassExists(className: string): Promise<unknown> }>;
+}
+
+/** parse-server's database controller, with the PostgreSQL adapter, which parse-server does not expose. */
+function databaseController(parseServer: ParseServerClass): DatabaseController | undefined {
+  const config = (parseServer as unknown as { config?: { databaseController?: DatabaseController } }).config;
+  return config?.databaseController;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -155,8 +171,14 @@ export async function startServer(
     parseServerOptions(settings, databaseURI, gateways),
   );
   await parseServer.start();
-  const adapter = databaseAdapter(parseServer);
-  if (adapter) await ensureConstraints(adapter);
+  const database = databaseController(parseServer);
+  const adapter = database?.adapter;
+  if (database && adapter) {
+    await ensureConstraints(adapter, async (className) =>
+      (await database.loadSchema()).enforceClassExists(className),
+    );
+    useDatabase(adapter._client);
+  }
   const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
@@ -166,11 +188,14 @@ export async function startServer(
 
   const app = express();
   app.disable('x-powered-by');
-  app.use('/1', parseServer.app);
+  // parse-server's own express app would name itself on every answer.
+  parseServer.app.disable('x-powered-by');
+  app.use('/1', compressAnswers, readJsonBodies(bodyLimit(settings)), parseServer.app);
   // Browsers ask for /favicon.ico before the page has named its own icon.
   app.get('/favicon.ico', (_request, response) =>
     response.sendFile(path.join(settings.distDir, 'img/default/favIcon.ico')),
   );
+  app.use(await precompressed(settings.distDir));
   app.use(express.static(settings.distDir, { index: 'index.html' }));
 
   const server = app.listen(settings.port, settings.host);

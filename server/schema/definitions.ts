@@ -61,7 +61,7 @@ export const protectedUserFields = [
   ...Object.keys(userFields),
 ].filter((field) => !publicFields.has(field) && field !== 'games');
 
-export const classes: ClassDefinition[] = [
+const declared: ClassDefinition[] = [
   {
     className: '_User',
     fields: userFields,
@@ -72,15 +72,18 @@ export const classes: ClassDefinition[] = [
     },
   },
   {
-    // Devices register themselves; `user` is the player whose channels the device holds, set by the server.
+    // Devices register and update themselves, and no client reads them; `user` is the player whose
+    // channels the device holds, set by the server. Who may change which device: push-channels.
     className: '_Installation',
     fields: { user: pointer('_User') },
     indexes: { installationId: { installationId: 1 } },
     classLevelPermissions: {
-      ...permissions({ get: everyone, create: everyone, update: everyone }),
+      ...permissions({ create: everyone, update: everyone }),
       protectedFields: { '*': ['user'] },
     },
   },
+  // The app has no roles; clients may neither make nor list them.
+  { className: '_Role', fields: {}, classLevelPermissions: serverOnly },
   {
     className: 'FriendRequest',
     fields: { from: pointer('_User'), to: pointer('_User'), pair: text, status: text },
@@ -229,3 +232,21 @@ export const classes: ClassDefinition[] = [
     classLevelPermissions: serverOnly,
   },
 ];
+
+/**
+ * PostgreSQL index names are shared by the whole schema: two classes declaring an index of the same name
+ * leave the second one uncreated, silently. So each index is named after its class as well.
+ */
+export function withClassIndexNames(definition: ClassDefinition): ClassDefinition {
+  if (!definition.indexes) return definition;
+  const prefix = `${definition.className}_`;
+  const indexes = Object.fromEntries(
+    Object.entries(definition.indexes).map(([name, keys]) => [
+      name.startsWith(prefix) ? name : prefix + name,
+      keys,
+    ]),
+  );
+  return { ...definition, indexes };
+}
+
+export const classes: ClassDefinition[] = declared.map(withClassIndexNames);
