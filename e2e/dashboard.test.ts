@@ -3,8 +3,8 @@
 import Parse from 'parse/node';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch, openPhonePage } from './browser';
-import { openPage, signedInPlayer } from './session';
+import { chromiumPath, launch } from './browser';
+import { logInThroughForm, openPage, signedInPlayer } from './session';
 
 const system = inject('system');
 const demo = inject('demo');
@@ -65,12 +65,7 @@ describe.skipIf(!chromiumPath)('dashboard in Chromium', () => {
     const requests = ((await call('getNotificationsFriendRequests', {}, player)) as unknown[]).length;
     const invitations = ((await call('getNotificationsEvents', {}, player)) as unknown[]).length;
 
-    const { page, errors } = await openPhonePage(browser);
-    await page.goto(`${system.url}index.html`);
-    await page.fill('#input_email', demo.email);
-    await page.fill('#input_password', demo.password);
-    await page.click('#emailLogin');
-    await page.waitForURL(/\/dashboard\.html#newsfeed$/);
+    const { page, errors } = await logInThroughForm(browser, system, demo.email, demo.password);
     await page.waitForSelector('#newsFeed .news');
     expect(await page.locator('#bottomBar .bb-newsfeed.active').count()).toBe(1);
     const titles = await page.locator('#newsFeed .news .title').allInnerTexts();
