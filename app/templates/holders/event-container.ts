@@ -43,8 +43,8 @@ function userEvent(card: EventCard) {
     </div>
     <div class="bottom" hidden>
       <div class="buttons row">
-        <div class="col"><button type="button" class="btn btn-accept translate" data-i18n="button.accept">Accept</button></div>
-        <div class="col"><button type="button" class="btn btn-dismiss translate" data-i18n="button.decline">Decline</button></div>
+        <button type="button" class="btn btn-accept translate" data-i18n="button.accept">Accept</button>
+        <button type="button" class="btn btn-dismiss translate" data-i18n="button.decline">Decline</button>
       </div>
     </div>
   </div>`;
