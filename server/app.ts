@@ -9,6 +9,7 @@ import { ParseServer } from 'parse-server';
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 import { registerCloud } from './cloud/main';
+import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
 import { filesAdapter } from './files/adapter';
@@ -178,11 +179,12 @@ export async function startServer(
   app.disable('x-powered-by');
   // parse-server's own express app would name itself on every answer.
   parseServer.app.disable('x-powered-by');
-  app.use('/1', readJsonBodies(bodyLimit(settings)), parseServer.app);
+  app.use('/1', compressAnswers, readJsonBodies(bodyLimit(settings)), parseServer.app);
   // Browsers ask for /favicon.ico before the page has named its own icon.
   app.get('/favicon.ico', (_request, response) =>
     response.sendFile(path.join(settings.distDir, 'img/default/favIcon.ico')),
   );
+  app.use(await precompressed(settings.distDir));
   app.use(express.static(settings.distDir, { index: 'index.html' }));
 
   const server = app.listen(settings.port, settings.host);
