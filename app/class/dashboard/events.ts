@@ -6,9 +6,9 @@ import { browser } from '../../core/utils/location';
 import { addPreloader } from '../../core/utils/preloader';
 import { tap_or_click } from '../../core/utils/touch';
 import empty from '../../lib/modules/empty/empty';
+import Followers from '../../lib/zorvik/followers';
 import Users from '../../lib/zorvik/users';
 import { distinct } from '../../lib/zorvik/users/notify';
-import { followEventCard } from './follow-cards';
 import type { TabContext } from './tab';
 
 const timeOf = (entry: Parse.Object) => {
@@ -45,7 +45,7 @@ export async function get_users_events(tab: TabContext): Promise<void> {
   if (!tab.current()) return;
   const cards = mergeEvents(events, followEvents).flatMap((entry) => {
     if (entry.className === 'Event') return [Users.events.htmlifyForHomepage(entry, list)];
-    if (entry.className === 'FollowEvent') return [followEventCard(entry)];
+    if (entry.className === 'FollowEvent') return [Followers.event.htmlifyForHomepage(entry)];
     return [];
   });
   list.innerHTML = (cards.length ? html`${cards}` : empty.show('noEvents')).markup;
