@@ -3,7 +3,7 @@ export const browser = {
   go(url: string): void {
     window.location.assign(url);
   },
-  /** Opens the address in place of the current page, which leaves the history. */
+  /** Moves without a new history entry, so Back skips the page left. */
   replace(url: string): void {
     window.location.replace(url);
   },
