@@ -4,9 +4,13 @@ import Parse from 'parse/node';
 import type { ProvidedSystem } from '../server/test/system';
 import { signedInPlayer } from './session';
 
+/** The password `signedInPlayer` gives every player it makes. */
+export const roadPassword = 'long-enough-1';
+
 export interface RoadPlayer {
   id: string;
   name: string;
+  email: string;
   sessionToken: string;
   /** The signed-in user as the browser's backend client keeps it. */
   json: Record<string, unknown>;
@@ -14,7 +18,13 @@ export interface RoadPlayer {
 
 export async function roadPlayer(system: ProvidedSystem, name: string): Promise<RoadPlayer> {
   const json = await signedInPlayer(system, name);
-  return { id: json.objectId as string, name, sessionToken: json.sessionToken as string, json };
+  return {
+    id: json.objectId as string,
+    name,
+    email: json.email as string,
+    sessionToken: json.sessionToken as string,
+    json,
+  };
 }
 
 const as = (player: RoadPlayer) => ({ sessionToken: player.sessionToken });
@@ -75,4 +85,38 @@ export async function answerAs(player: RoadPlayer, eventId: string, invitee: Roa
   answer.id = own?.id ?? 'missing';
   answer.set('status', 'accepted');
   await answer.save(null, as(player));
+}
+
+/** A demo player, logged in through the backend for the checks the browser cannot see. */
+export async function demoPlayer(
+  system: ProvidedSystem,
+  email: string,
+  password: string,
+): Promise<RoadPlayer> {
+  Parse.initialize(system.appId, system.jsKey);
+  Parse.serverURL = system.serverURL;
+  const user = await Parse.User.logIn(email, password);
+  const json = { ...user.toJSON(), className: '_User' } as Record<string, unknown>;
+  return {
+    id: user.id as string,
+    name: user.get('name') as string,
+    email,
+    sessionToken: user.getSessionToken() as string,
+    json,
+  };
+}
+
+/** Takes an event out of the world again: its invitations, its messages, the event, and its channel. */
+export async function removeEvent(system: ProvidedSystem, eventId: string, owner: RoadPlayer): Promise<void> {
+  const master = { useMasterKey: true };
+  Parse.masterKey = system.masterKey;
+  const event = Parse.Object.fromJSON({ className: 'Event', objectId: eventId }) as Parse.Object;
+  const [activities, messages] = await Promise.all([
+    new Parse.Query('Activity').equalTo('event', event).find(master),
+    new Parse.Query('Banter').equalTo('eventId', eventId).find(master),
+  ]);
+  await Parse.Object.destroyAll([...activities, ...messages, event], master);
+  const user = Parse.User.createWithoutData(owner.id) as Parse.User;
+  user.remove('backupParseChannels', `event_${eventId}`);
+  await user.save(null, master);
 }

@@ -4,17 +4,21 @@ import { chromiumPath, launch } from './browser';
 import {
   answerAs,
   befriend,
+  demoPlayer,
   eventOf,
   invitationsOf,
   makeGroup,
   postAs,
   type RoadPlayer,
   readBanterAs,
+  removeEvent,
+  roadPassword,
   roadPlayer,
 } from './events-world';
-import { openPage } from './session';
+import { logInThroughForm, openPage } from './session';
 
 const system = inject('system');
+const demo = inject('demo');
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
 /** Waits for the dialog to finish sliding in, so the picture shows it as a player sees it. */
 async function shown(page: Page, id: string) {
@@ -88,11 +92,15 @@ describe.skipIf(!chromiumPath)('the event road in Chromium', () => {
     await page.locator('#gameListModal').waitFor({ state: 'detached' });
     expect(await page.locator('#selectgameButton .title').innerText()).toBe('Starfall Legends');
     expect(await page.locator('#selectgameButton .consoleName').innerText()).toBe('Xbox One');
+    await shot(page, 'create-chosen');
 
     await page.selectOption('#input_when', '1');
     await page.fill('#input_time', '20:30');
     await page.click('#advace-tab');
     await page.fill('#input_intel', 'Bring a headset <b>please</b>');
+    await page.locator('#createAdvace.show').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'create-details');
     await page.click('#details-tab');
     await page.click('#createEvent');
     await page.waitForURL(/\/event_invite\.html#\w+$/);
@@ -140,7 +148,10 @@ describe.skipIf(!chromiumPath)('the event road in Chromium', () => {
 
   it('an invitee opens the event, accepts it and posts banter; markup shows as text', async () => {
     await postAs(owner, eventId, '<img src=x onerror="window.hit=1">Look <b>here</b> & 3 < 5');
-    const { page, errors } = await openPage(browser, system, `event.html#${eventId}`, ava.json);
+    const { page, errors } = await logInThroughForm(browser, system, ava.email, roadPassword);
+    await page.goto(`${system.url}dashboard.html#events`);
+    await page.locator(`.event[data-event-id="${eventId}"] .top`).click();
+    await page.waitForURL(new RegExp(`/event\\.html#${eventId}$`));
     await page.locator('#RSVP .RSVP.buttons').waitFor({ state: 'visible' });
     expect(await page.locator('#banner .details > .title').innerText()).toBe('Starfall Legends');
     await page.locator('#banterMesssages .banter').first().waitFor();
@@ -284,5 +295,63 @@ describe.skipIf(!chromiumPath)('the event road in Chromium', () => {
     );
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe.skipIf(!chromiumPath)('the demo player invites the demo friends in Chromium', () => {
+  let browser: Browser;
+  let created = '';
+  let demoOwner: RoadPlayer;
+
+  beforeAll(async () => {
+    browser = await launch();
+    demoOwner = await demoPlayer(system, demo.email, demo.password);
+  });
+  afterAll(async () => {
+    // The demo world stays as the other browser tests know it.
+    if (created) {
+      await removeEvent(system, created, demoOwner);
+      expect(await eventOf(demoOwner, created)).toBeNull();
+    }
+    await browser?.close();
+  });
+
+  it('creates from the bottom bar, invites Ava and the group, and Ava accepts', async () => {
+    const { page, errors } = await logInThroughForm(browser, system, demo.email, demo.password);
+    await page.click('#bottomBar .bb-create a');
+    await page.waitForURL(/\/create\.html$/);
+    await page.click('#selectgameButton');
+    await paneCards(page, 'playstation').first().waitFor({ state: 'attached' });
+    await page.click('#gameListModal [data-bs-target="#playstation"]');
+    await page.locator('#gameListModal #playstation.show').waitFor();
+    await paneCards(page, 'playstation').filter({ hasText: 'Turbo Kart Rally' }).click();
+    await page.locator('#gameListModal').waitFor({ state: 'detached' });
+    await page.selectOption('#input_when', '3');
+    await page.click('#createEvent');
+    await page.waitForURL(/\/event_invite\.html#\w+$/);
+    created = new URL(page.url()).hash.slice(1);
+
+    const ava = page.locator('#inviteFriends .user', { hasText: 'Ava Stone' });
+    await ava.locator('.friend-status.invite-friend').click();
+    await ava.locator('.friend-status.uninvite-friend').waitFor();
+    await page.click('#groups-tab');
+    const squad = page.locator('#groups .group', { hasText: 'Friday Squad' });
+    await squad.locator('.group-status.invite-group').click();
+    await squad.locator('.group-status.uninvite-group').waitFor();
+    const invited = await invitationsOf(demoOwner, created);
+    expect(invited.map(([, status]) => status)).toEqual(['pending', 'pending']);
+    await page.click('#okButton button');
+    await page.waitForURL(new RegExp(`/event\\.html#${created}$`));
+    expect(errors).toEqual([]);
+    await page.context().close();
+
+    const invitee = await logInThroughForm(browser, system, 'ava@zorvik.dev', demo.password);
+    await invitee.page.goto(`${system.url}event.html#${created}`);
+    await invitee.page.click('#RSVP .btn-accept');
+    await expect.poll(() => invitee.page.locator('#inviteState').innerText()).toBe('Accepted Invite');
+    const avaId = (await demoPlayer(system, 'ava@zorvik.dev', demo.password)).id;
+    expect(await invitationsOf(demoOwner, created)).toContainEqual([avaId, 'accepted']);
+    expect(invitee.errors).toEqual([]);
+    await invitee.page.context().close();
   });
 });
