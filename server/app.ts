@@ -23,6 +23,8 @@ import type { ServerSettings } from './settings';
 export interface RunningServer {
   url: string;
   server: Server;
+  /** One query on the server's own database connections. */
+  probeDatabase(): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -145,7 +147,9 @@ interface Pool {
   on(event: 'error', listener: (error: Error) => void): void;
 }
 
-type Adapter = Parameters<typeof ensureConstraints>[0] & { _client: { $pool?: Pool } };
+type Adapter = Parameters<typeof ensureConstraints>[0] & {
+  _client: { $pool?: Pool; query(sql: string): Promise<unknown> };
+};
 
 /** The PostgreSQL adapter, which parse-server does not expose. */
 function databaseAdapter(parseServer: ParseServerClass): Adapter | undefined {
@@ -192,6 +196,7 @@ export async function startServer(
   return {
     url: `http://${shownHost}:${settings.port}/`,
     server,
+    probeDatabase: async () => adapter?._client.query('SELECT 1'),
     async close() {
       // parse-server's shutdown closes the HTTP server it is given and its open connections, then its
       // database connections.
