@@ -9,6 +9,8 @@ import { ParseServer } from 'parse-server';
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 import { registerCloud } from './cloud/main';
+import { type SqlClient, useDatabase } from './cloud/sql';
+import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
 import { filesAdapter } from './files/adapter';
@@ -147,15 +149,17 @@ interface Pool {
   on(event: 'error', listener: (error: Error) => void): void;
 }
 
-type Adapter = Parameters<typeof ensureConstraints>[0] & {
-  _client: { $pool?: Pool; query(sql: string): Promise<unknown> };
-};
+type Adapter = Parameters<typeof ensureConstraints>[0] & { _client: SqlClient & { $pool?: Pool } };
 
-/** The PostgreSQL adapter, which parse-server does not expose. */
-function databaseAdapter(parseServer: ParseServerClass): Adapter | undefined {
-  const config = (parseServer as unknown as { config?: { databaseController?: { adapter?: Adapter } } })
-    .config;
-  return config?.databaseController?.adapter;
+interface DatabaseController {
+  adapter?: Adapter;
+  loadSchema(): Promise<{ enforceClassExists(className: string): Promise<unknown> }>;
+}
+
+/** parse-server's database controller, with the PostgreSQL adapter, which parse-server does not expose. */
+function databaseController(parseServer: ParseServerClass): DatabaseController | undefined {
+  const config = (parseServer as unknown as { config?: { databaseController?: DatabaseController } }).config;
+  return config?.databaseController;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -169,8 +173,14 @@ export async function startServer(
     parseServerOptions(settings, databaseURI, gateways),
   );
   await parseServer.start();
-  const adapter = databaseAdapter(parseServer);
-  if (adapter) await ensureConstraints(adapter);
+  const database = databaseController(parseServer);
+  const adapter = database?.adapter;
+  if (database && adapter) {
+    await ensureConstraints(adapter, async (className) =>
+      (await database.loadSchema()).enforceClassExists(className),
+    );
+    useDatabase(adapter._client);
+  }
   const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
@@ -182,11 +192,12 @@ export async function startServer(
   app.disable('x-powered-by');
   // parse-server's own express app would name itself on every answer.
   parseServer.app.disable('x-powered-by');
-  app.use('/1', readJsonBodies(bodyLimit(settings)), parseServer.app);
+  app.use('/1', compressAnswers, readJsonBodies(bodyLimit(settings)), parseServer.app);
   // Browsers ask for /favicon.ico before the page has named its own icon.
   app.get('/favicon.ico', (_request, response) =>
     response.sendFile(path.join(settings.distDir, 'img/default/favIcon.ico')),
   );
+  app.use(await precompressed(settings.distDir));
   app.use(express.static(settings.distDir, { index: 'index.html' }));
 
   const server = app.listen(settings.port, settings.host);
@@ -196,7 +207,7 @@ export async function startServer(
   return {
     url: `http://${shownHost}:${settings.port}/`,
     server,
-    probeDatabase: async () => adapter?._client.query('SELECT 1'),
+    probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
       // parse-server's shutdown closes the HTTP server it is given and its open connections, then its
       // database connections.

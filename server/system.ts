@@ -9,6 +9,8 @@ export interface RunningSystem {
   url: string;
   /** Settles when the database is given up (it stays unreachable, or cannot be started again). */
   failed: Promise<Error>;
+  /** The database the server uses. */
+  databaseURI: string;
   stop(): Promise<void>;
 }
 
@@ -34,6 +36,7 @@ export async function startSystem(
   return {
     url: server.url,
     failed,
+    databaseURI: database.uri,
     stop() {
       watch.stop();
       stopping ??= server.close().finally(() => database.stop());
