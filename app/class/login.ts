@@ -8,11 +8,11 @@ import { show } from '../core/utils/Modal';
 import { hash } from '../core/utils/page';
 import { getPageContent } from '../core/utils/paths';
 import { preloader } from '../core/utils/preloader';
+import { birthDate, firstFailedCheck, normaliseEmail } from '../core/utils/sign-up-checks';
 import { tap_or_click } from '../core/utils/touch';
 import { setInputMinAge } from '../core/utils/validators';
 import { run_translating } from '../lib/zorvik/translation';
 import { emailLogin, emailSignUp } from '../lib/zorvik/users/login';
-import { birthDate, firstFailedCheck, normaliseEmail } from '../lib/zorvik/users/sign-up-checks';
 
 const inputValue = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 

@@ -1,9 +1,10 @@
 // The one place where dialogs open: `show` renders the named dialog, appends it, translates it and
-// shows it; at most one is open at a time and a request meanwhile is dropped.
+// shows it; at most one is open at a time and a request meanwhile is dropped. The dialogs built here
+// open from the start; a dialog whose logic lives in a higher layer is handed in with `registerDialog`
+// (see `lib/zorvik/dialogs.ts`), so this layer never imports that one.
 import { console } from './console';
 import type { Callback } from './modals/frame';
 import { options, stop_scroll_top_bottom } from './modals/frame';
-import { login, loginModal } from './modals/login';
 import {
   alert,
   alertModal,
@@ -13,7 +14,12 @@ import {
   RSVPUpdateModal,
 } from './modals/simple';
 
-type Opener = (data: Record<string, unknown>, success?: Callback, failed?: Callback) => void;
+/** Opens a dialog; one that loads its code first may return a promise, which `show` does not wait for. */
+export type Opener = (
+  data: Record<string, unknown>,
+  success?: Callback,
+  failed?: Callback,
+) => void | Promise<void>;
 
 interface Dialog {
   /** The element id of the dialog's root, the handle callers use from outside. */
@@ -21,8 +27,7 @@ interface Dialog {
   open?: Opener;
 }
 
-/** Every dialog name, in the order `show` tests them. A dialog without its opener is not built yet. */
-export const dialogs: Record<string, Dialog> = {
+const table = {
   alert: { id: alert.id, open: alertModal },
   contact: { id: 'contactModal' },
   friendList: { id: 'friendListModal' },
@@ -32,9 +37,19 @@ export const dialogs: Record<string, Dialog> = {
   steamLoginModal: { id: 'steam_login' },
   facebookInfo: { id: facebookInfo.id, open: facebookInfoModal },
   RSVPUpdate: { id: RSVPUpdate.id, open: RSVPUpdateModal },
-  login: { id: login.id, open: loginModal },
+  login: { id: 'login_modal' },
   addToCalender: { id: 'addToCalenderModal' },
 };
+
+export type DialogName = keyof typeof table;
+
+/** Every dialog name, in the order `show` tests them. A dialog without its opener is not registered. */
+export const dialogs: Record<DialogName, Dialog> = table;
+
+/** Hands the dialog manager the opener of a dialog built in a higher layer; a later call replaces it. */
+export function registerDialog(name: DialogName, open: Opener): void {
+  dialogs[name].open = open;
+}
 
 /** Opens the dialog of that name (exactly as written); an unknown name is logged and shows nothing. */
 export function show(
@@ -43,12 +58,17 @@ export function show(
   success?: Callback,
   failed?: Callback,
 ): void {
-  const dialog = Object.hasOwn(dialogs, name) ? dialogs[name] : undefined;
+  const dialog = Object.hasOwn(dialogs, name) ? dialogs[name as DialogName] : undefined;
   if (!dialog?.open) {
     console.warn(`Modal ${name} not found`);
     return;
   }
-  dialog.open(data || {}, success, failed);
+  const failedToOpen = (error: unknown) => console.error(`Modal ${name} failed to open`, String(error));
+  try {
+    void Promise.resolve(dialog.open(data || {}, success, failed)).catch(failedToOpen);
+  } catch (error) {
+    failedToOpen(error);
+  }
 }
 
 export const Modal = { options, show, alert, facebookInfo, RSVPUpdate, stop_scroll_top_bottom };

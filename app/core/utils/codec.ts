@@ -2,7 +2,7 @@
 // embedded whole, and stored records back to backend objects.
 import { Parse } from '../backend';
 import { type CacheRecord, idOf, type PlainRecord } from './cache-record';
-import Storage from './Storage';
+import { store } from './store';
 import { getUTCtime } from './time';
 
 type Embeddable = Parse.Object | Parse.Object[] | undefined;
@@ -29,7 +29,7 @@ export function embed(object: Parse.Object, fields: string[], className?: string
 /** Writes a fresh cache record: the list, stamped now. */
 export function setAndStore(name: string, list: unknown[]): Promise<boolean> {
   const record: CacheRecord<unknown> = { data: list, last_updated: getUTCtime() };
-  return Storage.update(name, record);
+  return store.update(name, record);
 }
 
 export function stringfyEvent(event: Parse.Object): PlainRecord {

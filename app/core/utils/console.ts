@@ -2,7 +2,7 @@
 // lines, newest first, kept in the store under "logHistory" and sent with feedback.
 import { findBridge, type LogLevel } from '../../bridge';
 import { redact } from './redact';
-import Storage from './Storage';
+import { store } from './store';
 import { convertDate } from './time';
 
 const tags: Record<LogLevel, string> = { log: '[LOG]', warn: '[WARN]', error: '[ERROR]' };
@@ -43,7 +43,7 @@ export const history = {
 
   /** Loads the stored lines; resolves once they are in. */
   async getData(): Promise<void> {
-    const stored = await Storage.get(history.storageID);
+    const stored = await store.get(history.storageID);
     const lines = Array.isArray(stored)
       ? stored.filter((line): line is string => typeof line === 'string').map(redact)
       : [];
@@ -66,7 +66,7 @@ export const history = {
   },
 
   saveData(): void {
-    if (loaded) void Storage.set(history.storageID, loaded);
+    if (loaded) void store.set(history.storageID, loaded);
   },
 
   /** Forgets what was loaded; for tests. */

@@ -1,10 +1,8 @@
-// The list operations that edit cache records in place: append, replace, remove and find by object id,
-// and re-stamp. Each is one read-modify-write on the key's queue.
-import { Parse } from '../backend';
+// The list operations that edit cache records in place: append, replace and remove by object id, and
+// re-stamp. Each is one read-modify-write on the key's queue.
 import { type CacheRecord, idOf, type PlainRecord, withList } from './cache-record';
-import { stringfyEvent } from './codec';
 import { console } from './console';
-import type { Store } from './Storage';
+import type { Store } from './store';
 
 export function listOperations(store: Store) {
   async function updateInto(name: string, value: unknown): Promise<boolean> {
@@ -56,25 +54,6 @@ export function listOperations(store: Store) {
     /** Drops the element with the given object's `id`; resolves once read, also when nothing was stored. */
     removeFrom(name: string, object: { id: string }): Promise<void> {
       return editElement(name, (element) => element.objectId === object.id);
-    },
-
-    /**
-     * The cached element with that id, fresh or stale; else, for "Events" and "Games", the backend's
-     * object. Resolves undefined when neither has it; a fallback result is never stored.
-     */
-    async getById(name: string, objectId: string): Promise<PlainRecord | undefined> {
-      const found = withList(await store.get(name))?.data.find((element) => element.objectId === objectId);
-      if (found) return found;
-      try {
-        if (name === 'Events') {
-          const event = await Parse.Cloud.run('getEvent', { eventId: objectId });
-          return event instanceof Parse.Object ? stringfyEvent(event) : undefined;
-        }
-        if (name === 'Games') return (await new Parse.Query('Game').get(objectId)).toJSON() as PlainRecord;
-      } catch (error) {
-        console.warn(`Storage.getById - ${name} ${objectId} not found`, String(error));
-      }
-      return undefined;
     },
 
     /** Moves an accepted friend request's sender from "FriendRequests" to "Friends". */

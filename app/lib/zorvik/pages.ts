@@ -15,6 +15,7 @@ import navSlidebar from '../../templates/elements/nav-slidebar';
 import topbar, { type TopBar } from '../../templates/elements/topbar';
 import pageContainer from '../../templates/holders/page-container';
 import Push from '../modules/push-notifications/push';
+import { registerDialogs } from './dialogs';
 import { check_last_updated, setup_state_connections, url_scheme_listener } from './page-services';
 import { run_translating } from './translation';
 
@@ -131,6 +132,7 @@ export function setup_push_notifications(): void {
 
 /** Set-up, once per page load, before the navigation's and the controller's. */
 export async function init(): Promise<void> {
+  registerDialogs();
   const chrome = check_data_attrs();
   add_fav_icon();
   await build_page_layout(chrome);

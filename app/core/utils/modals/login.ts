@@ -1,7 +1,6 @@
 // The login dialog: the login and sign-up forms over another page, answering in their own reply area
-// and reloading the page under them after success.
-import { emailLogin, emailSignUp, SignInError } from '../../../lib/zorvik/users/login';
-import { birthDate, firstFailedCheck, normaliseEmail } from '../../../lib/zorvik/users/sign-up-checks';
+// and reloading the page under them after success. The account operations are handed in by the layer
+// that owns them.
 import loginTemplate from '../../../templates/modals/login';
 import GeneralErrorCodes from '../../errors/general';
 import ParseErrorCodes from '../../errors/parse';
@@ -9,16 +8,23 @@ import type { SafeHtml } from '../../html';
 import { console } from '../console';
 import { submitOnEnter } from '../dom';
 import { browser } from '../location';
+import { dialogs } from '../Modal';
 import { addPreloader, preloader } from '../preloader';
+import { birthDate, firstFailedCheck, normaliseEmail } from '../sign-up-checks';
 import { tap_or_click } from '../touch';
 import { errorCode } from './alerts';
 import { add_to_body, claim } from './frame';
 
-export const login = { id: 'login_modal' };
+/** Log-in and sign-up for the dialog: each resolves once signed in and rejects with the backend's error. */
+export interface SignInActions {
+  logIn(email: string, password: string): Promise<unknown>;
+  signUp(email: string, name: string, password: string, dob: Date): Promise<unknown>;
+}
 
-export function loginModal(): void {
+export function loginModal(actions: SignInActions): void {
   if (!claim()) return;
-  const { element } = add_to_body(loginTemplate(login), login.id);
+  const { id } = dialogs.login;
+  const { element } = add_to_body(loginTemplate({ id }), id);
   const $ = <T extends HTMLElement>(selector: string) => element.querySelector<T>(selector);
   const value = (selector: string) => $<HTMLInputElement>(selector)?.value ?? '';
   const reply = $('#modal_reply')!;
@@ -32,8 +38,7 @@ export function loginModal(): void {
     say('Login successful');
     setTimeout(() => browser.reload(), 600);
   };
-  const refused = (error: unknown) =>
-    say(ParseErrorCodes.get_error_message(errorCode(error instanceof SignInError ? error.error : error)));
+  const refused = (error: unknown) => say(ParseErrorCodes.get_error_message(errorCode(error)));
 
   const showForm = (name: 'login' | 'signup') => {
     $('.login-form')!.style.display = name === 'login' ? '' : 'none';
@@ -53,7 +58,7 @@ export function loginModal(): void {
       submit.disabled = false;
       return;
     }
-    emailLogin(email, password, true).then(succeeded, (error: unknown) => {
+    actions.logIn(email, password).then(succeeded, (error: unknown) => {
       refused(error);
       submit.disabled = false;
     });
@@ -73,7 +78,7 @@ export function loginModal(): void {
       return;
     }
     preloader.show();
-    emailSignUp(form.email, form.name, form.password, birthDate(form.dob), true).then(succeeded, refused);
+    actions.signUp(form.email, form.name, form.password, birthDate(form.dob)).then(succeeded, refused);
   }
 
   tap_or_click($('#submitLogin'), loginProcess);

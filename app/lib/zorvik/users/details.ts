@@ -1,18 +1,10 @@
 // A player's picture, display name and e-mail, as every list, card and banner shows them.
 import type { Parse } from '../../../core/backend';
 import Settings from '../../../core/config/Settings';
+import { fileUrl } from '../../../core/utils/files';
 import { camelcase } from '../../../core/utils/text';
 
 type User = Parse.Object | Parse.User;
-
-function fileUrl(value: unknown): string | undefined {
-  if (value && typeof value === 'object' && 'url' in value) {
-    const url =
-      typeof value.url === 'function' ? (value as Parse.File).url() : (value as { url: unknown }).url;
-    return typeof url === 'string' && url ? url : undefined;
-  }
-  return undefined;
-}
 
 /** The photo's address, else the social network picture, else the default picture. */
 export function picture(user?: User | null): string {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Parse } from '../../backend';
-import { console } from '../console';
-import { browser } from '../location';
-import Modal, { show } from '../Modal';
+import { Parse } from '../../core/backend';
+import { console } from '../../core/utils/console';
+import { browser } from '../../core/utils/location';
+import Modal, { show } from '../../core/utils/Modal';
+import { registerDialogs } from './dialogs';
 
 const reply = () => document.getElementById('modal_reply')?.textContent;
 const type = (id: string, text: string) => {
@@ -16,6 +17,7 @@ beforeEach(() => {
   reload = vi.spyOn(browser, 'reload').mockImplementation(() => {});
   for (const level of ['log', 'warn', 'error'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
+  registerDialogs();
   show('login');
 });
 afterEach(() => {

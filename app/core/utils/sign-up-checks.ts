@@ -1,5 +1,5 @@
 // The sign-up form's checks, in the order they are reported: the first failure's code, or null.
-import { check_email, check_name, check_valid_password, checkMinAge } from '../../../core/utils/validators';
+import { check_email, check_name, check_valid_password, checkMinAge } from './validators';
 
 export interface SignUpForm {
   name: string;

@@ -1,0 +1,20 @@
+// The dialogs whose logic lives in this layer, handed to the dialog manager once per page by the page
+// framework, before a screen can ask for one. A dialog with code of its own loads it when first shown.
+import { registerDialog } from '../../core/utils/Modal';
+import { loginModal } from '../../core/utils/modals/login';
+import { emailLogin, emailSignUp, SignInError } from './users/login';
+
+/** The dialog reports the backend's own error, not the wrapper the sign-in road adds. */
+const backendError = (error: unknown): never => {
+  throw error instanceof SignInError ? error.error : error;
+};
+
+export function registerDialogs(): void {
+  registerDialog('login', () =>
+    loginModal({
+      logIn: (email, password) => emailLogin(email, password, true).catch(backendError),
+      signUp: (email, name, password, dob) =>
+        emailSignUp(email, name, password, dob, true).catch(backendError),
+    }),
+  );
+}
