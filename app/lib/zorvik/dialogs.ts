@@ -17,4 +17,5 @@ export function registerDialogs(): void {
         emailSignUp(email, name, password, dob, true).catch(backendError),
     }),
   );
+  registerDialog('steamLoginModal', async () => (await import('../modules/steam/dialog')).steamLoginModal());
 }

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../../../core/backend';
 import { console, history } from '../../../core/utils/console';
+import { show } from '../../../core/utils/Modal';
 import Storage from '../../../core/utils/Storage';
 import { clearDialogs } from '../../../test/dialogs';
+import { registerDialogs } from '../../zorvik/dialogs';
 import { currentUser } from '../../zorvik/users/current';
 import { problemText, steamLoginModal } from './dialog';
 
@@ -196,5 +198,14 @@ describe('unlinking', () => {
       123,
     );
     expect(events).toEqual([]);
+  });
+});
+
+describe('opening', () => {
+  it('opens through the dialog manager once the page framework has registered it', async () => {
+    registerDialogs();
+    show('steamLoginModal');
+    await vi.waitFor(() => expect($('#steam_login .add-steam-form')).not.toBeNull());
+    expect($('#steam_login .modal-title')?.textContent?.trim()).toBe('Steam Login');
   });
 });

@@ -45,7 +45,7 @@ export function steamLoginModal(): void {
   const signedIn = Parse.User.current();
   if (!signedIn || !claim()) return;
   const user: Parse.User = signedIn;
-  const id = dialogs.steamLoginModal?.id ?? 'steam_login';
+  const { id } = dialogs.steamLoginModal;
   const dialog = add_to_body(steamLogin({ id }), id);
   const $ = <T extends HTMLElement>(selector: string) => dialog.element.querySelector<T>(selector)!;
   const reply = $('#modal_reply');
