@@ -32,6 +32,16 @@ function chosen(...files: File[]): Event {
 const reply = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
+/** The browser decodes the chosen picture at that size; returns the encoder's spy. */
+function decodesAs(width: number, height: number) {
+  vi.spyOn(ImageProcessing, 'loadImage').mockResolvedValue({
+    width,
+    height,
+    source: document.createElement('img'),
+  });
+  return vi.spyOn(ImageProcessing, 'encodeJpeg').mockReturnValue(smallJpeg);
+}
+
 let fetchMock: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   Parse.serverURL = 'http://127.0.0.1:8080/1';
@@ -88,12 +98,7 @@ describe('the upload request', () => {
 
 describe('the browser path', () => {
   it('scales, encodes as JPEG and posts the bytes; the overlay stays for the continuation', async () => {
-    vi.spyOn(ImageProcessing, 'loadImage').mockResolvedValue({
-      width: 1000,
-      height: 500,
-      source: document.createElement('img'),
-    });
-    const encode = vi.spyOn(ImageProcessing, 'encodeJpeg').mockReturnValue(smallJpeg);
+    const encode = decodesAs(1000, 500);
     const continuation = vi.fn();
     await ImageProcessing.uploadPicture(
       chosen(new File(['png'], 'me.png', { type: 'image/png' })),
@@ -132,12 +137,8 @@ describe('the browser path', () => {
   });
 
   it('takes the picture among the files chosen, whatever its place', async () => {
-    const load = vi.spyOn(ImageProcessing, 'loadImage').mockResolvedValue({
-      width: 10,
-      height: 10,
-      source: document.createElement('img'),
-    });
-    vi.spyOn(ImageProcessing, 'encodeJpeg').mockReturnValue(smallJpeg);
+    decodesAs(10, 10);
+    const load = vi.mocked(ImageProcessing.loadImage);
     const text = new File(['hello'], 'notes.txt', { type: 'text/plain' });
     const picture = new File(['gif'], 'me.gif', { type: 'image/gif' });
     await ImageProcessing.uploadPicture(chosen(text, picture), vi.fn());
@@ -145,12 +146,7 @@ describe('the browser path', () => {
   });
 
   it('shows the backend’s reason when it refuses the upload, and hands nothing on', async () => {
-    vi.spyOn(ImageProcessing, 'loadImage').mockResolvedValue({
-      width: 10,
-      height: 10,
-      source: document.createElement('img'),
-    });
-    vi.spyOn(ImageProcessing, 'encodeJpeg').mockReturnValue(smallJpeg);
+    decodesAs(10, 10);
     fetchMock.mockResolvedValue(reply(400, { code: 130, error: 'A picture has at most 1024 KB.' }));
     const continuation = vi.fn();
     await ImageProcessing.uploadPicture(
@@ -163,12 +159,7 @@ describe('the browser path', () => {
   });
 
   it('reports a lost connection as the connection error', async () => {
-    vi.spyOn(ImageProcessing, 'loadImage').mockResolvedValue({
-      width: 10,
-      height: 10,
-      source: document.createElement('img'),
-    });
-    vi.spyOn(ImageProcessing, 'encodeJpeg').mockReturnValue(smallJpeg);
+    decodesAs(10, 10);
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     await ImageProcessing.uploadPicture(chosen(new File(['png'], 'me.png', { type: 'image/png' })), vi.fn());
     expect(overlay()).toBe(0);
