@@ -7,7 +7,14 @@ import { clientBuildSettings } from './server/settings.ts';
 const appDir = path.resolve(import.meta.dirname, 'app');
 
 /** Files the pages read at run time by their address, copied as they are. */
-const staticEntries = ['config.json', 'locales', 'img', 'fonts', 'css/android.css'];
+const staticEntries = [
+  'config.json',
+  'locales',
+  'img',
+  'fonts',
+  'css/android.css',
+  'css/add-to-calender.css',
+];
 
 function listFiles(entry: string): string[] {
   const full = path.join(appDir, entry);

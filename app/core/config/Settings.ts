@@ -67,6 +67,8 @@ export function createSettings(bridge: Bridge | null) {
       /** The social network's public profile pictures: this address, the id, then the size. */
       pictureURL: 'https://graph.facebook.com/',
     },
+    /** The web calendars' sites; the calendar links add their own paths. */
+    calendar: { google: 'https://calendar.google.com', yahoo: 'https://calendar.yahoo.com' },
     partner: { vg: { url: 'https://www.vg-partner.com/premium/?affid=108' } },
     followPage: { url: `${site}/`, shareURL: true },
 

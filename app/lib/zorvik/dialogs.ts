@@ -1,7 +1,9 @@
 // The dialogs whose logic lives in this layer, handed to the dialog manager once per page by the page
 // framework, before a screen can ask for one. A dialog with code of its own loads it when first shown.
 import { registerDialog } from '../../core/utils/Modal';
+import { contactModal, forgotPasswordModal } from '../../core/utils/modals/contact';
 import { loginModal } from '../../core/utils/modals/login';
+import { addToCalender } from '../modules/add-to-calender/dialog';
 import { emailLogin, emailSignUp, SignInError } from './users/login';
 
 /** The dialog reports the backend's own error, not the wrapper the sign-in road adds. */
@@ -17,5 +19,14 @@ export function registerDialogs(): void {
         emailSignUp(email, name, password, dob, true).catch(backendError),
     }),
   );
+  registerDialog('contact', async (data, success) => {
+    const { contact } = await import('../modules/contact/contact');
+    contactModal(data, success, contact);
+  });
+  registerDialog('forgotpassword', async (_data, success) => {
+    const { forgotPassword } = await import('../modules/forgot-password/forgot_password');
+    forgotPasswordModal(success, forgotPassword);
+  });
+  registerDialog('addToCalender', addToCalender);
   registerDialog('steamLoginModal', async () => (await import('../modules/steam/dialog')).steamLoginModal());
 }

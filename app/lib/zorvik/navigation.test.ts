@@ -68,3 +68,37 @@ describe('top bar on scroll', () => {
     Settings.hideTopBar = false;
   });
 });
+
+describe('badges', () => {
+  it('count again when a list changed, and the bottom-bar markers go with the last entry', async () => {
+    const { default: GetData } = await import('../../core/data/get_data');
+    const { countsChangedNow } = await import('../../core/utils/counts');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="side-menu-notifications"><span class="badge"></span></div>
+      <div id="side-menu-events"><span class="badge"></span></div>
+      <span class="new-events"></span><span class="new-notifications"></span>`,
+    );
+    const requests = vi.spyOn(GetData, 'get_friend_notifications').mockResolvedValue([{} as never]);
+    vi.spyOn(GetData, 'get_event_notifications').mockResolvedValue([]);
+    const events = vi.spyOn(GetData, 'get_homepage_events').mockResolvedValue([{} as never]);
+    vi.spyOn(GetData.followers, 'getFollowEvents').mockResolvedValue([]);
+    vi.spyOn(GetData, 'get_user_friends').mockResolvedValue([]);
+    Settings.loggedIn = true;
+    try {
+      countsChangedNow();
+      await vi.waitFor(() => expect(document.querySelector('.new-notifications.show')).not.toBeNull());
+      expect(document.querySelector('.new-events')!.textContent).toBe('1');
+      requests.mockResolvedValue([]);
+      events.mockResolvedValue([]);
+      countsChangedNow();
+      await vi.waitFor(() =>
+        expect(document.querySelector('#side-menu-notifications .badge')!.textContent).toBe('0'),
+      );
+      expect(document.querySelector('.new-notifications.show')).toBeNull();
+      expect(document.querySelector('.new-events.show')).toBeNull();
+    } finally {
+      Settings.loggedIn = false;
+    }
+  });
+});

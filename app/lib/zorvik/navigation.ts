@@ -5,6 +5,7 @@ import { Parse } from '../../core/backend';
 import Settings from '../../core/config/Settings';
 import GetData from '../../core/data/get_data';
 import { cssUrl } from '../../core/html';
+import { onCountsChanged } from '../../core/utils/counts';
 import { show } from '../../core/utils/Modal';
 import { stop_scroll_top_bottom } from '../../core/utils/modals/frame';
 import { scrollSideMenu } from '../../core/utils/side-scroll';
@@ -160,10 +161,9 @@ export async function getEventsCount(): Promise<void> {
   const count = events.length + followEvents.length;
   setBadge('side-menu-events', count);
   const marker = document.querySelector('.new-events');
-  if (count > 0 && marker) {
-    marker.classList.add('show');
-    marker.textContent = String(count);
-  }
+  // Counted again after every change, so the marker also goes once the last event has.
+  marker?.classList.toggle('show', count > 0);
+  if (marker) marker.textContent = count > 0 ? String(count) : '';
 }
 
 export async function getNotificationsCount(): Promise<void> {
@@ -173,7 +173,15 @@ export async function getNotificationsCount(): Promise<void> {
   ]);
   const count = requests.length + invitations.length;
   setBadge('side-menu-notifications', count);
-  if (count > 0) document.querySelector('.new-notifications')?.classList.add('show');
+  document.querySelector('.new-notifications')?.classList.toggle('show', count > 0);
+}
+
+/** The three badges again, from the lists as they are stored now. */
+export function refreshCounts(): void {
+  if (!Settings.loggedIn) return;
+  void getFriendsCount();
+  void getEventsCount();
+  void getNotificationsCount();
 }
 
 let pageListeners: AbortController | null = null;
@@ -200,12 +208,12 @@ export function init(): void {
   document
     .querySelector('#side-menu-profile a')
     ?.addEventListener('user:updated', set_user_details, { signal });
-  void getFriendsCount();
-  void getEventsCount();
-  void getNotificationsCount();
+  refreshCounts();
 }
 
 window.addEventListener('hashchange', init);
+// A list the badges count was changed on this page.
+onCountsChanged(refreshCounts);
 document.addEventListener(
   'scroll',
   () => {

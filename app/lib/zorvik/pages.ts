@@ -66,8 +66,12 @@ export function add_fav_icon(): void {
   document.head.append(link);
 }
 
+/** Pages that only a development build has; a live build shows the not-found page for them. */
+const developmentPages = new Set(['dev']);
+
 /** The first of the page template folders that holds a template for the page, else the not-found page. */
 export function find_page_template(name: string = pageName()): string {
+  if (developmentPages.has(name) && !Settings.devMode) return 'templates/errors/404';
   for (const folder of Settings.tmpPageFolders) {
     const path = folder ? `templates/pages/${folder}/${name}` : `templates/pages/${name}`;
     if (isRegistered(path)) return path;

@@ -1,0 +1,268 @@
+// An event as its home-page card, its invitees by answer, and the player's answer to an invitation
+// (RSVP) from a card, the event page or a notification item. An answer shows only once the backend has
+// saved it, and it changes the device's push channel of the event the way the event page does.
+import { Parse } from '../../../core/backend';
+import { describeError } from '../../../core/data/cloud';
+import GetData from '../../../core/data/get_data';
+import { html, type SafeHtml } from '../../../core/html';
+import { console } from '../../../core/utils/console';
+import { countsChangedNow } from '../../../core/utils/counts';
+import { show } from '../../../core/utils/Modal';
+import StorageUtils from '../../../core/utils/StorageUtils';
+import { camelcase } from '../../../core/utils/text';
+import { convertDate } from '../../../core/utils/time';
+import { tap_or_click } from '../../../core/utils/touch';
+import profileImage from '../../../templates/elements/profile-image';
+import eventContainer, { type InviteState } from '../../../templates/holders/event-container';
+import empty from '../../modules/empty/empty';
+import { badge } from '../../modules/icons/icons';
+import Push from '../../modules/push-notifications/push';
+import { picture as gamePicture } from '../games/cards';
+import Translation, { run_translating } from '../translation';
+import { picture } from './details';
+import { htmlify } from './friend-lists';
+
+export type Answer = 'accepted' | 'declined';
+
+/**
+ * The invitee's state by the invitation's status. One without a status is pending (what the server
+ * writes), and a status of no known answer waits too, never shows as accepted.
+ */
+export function inviteState(status: unknown): InviteState {
+  return status === 'accepted' || status === 'declined' ? status : 'waiting';
+}
+
+const statusTexts: Record<InviteState, [key: string, builtIn: string]> = {
+  declined: ['event.status.decline', 'Declined Invite'],
+  waiting: ['event.status.waiting', 'Waiting Response'],
+  accepted: ['event.status.accepted', 'Accepted Invite'],
+};
+
+/** The text of a state; "pending" and any unknown state read as waiting. */
+export function getStatus(state: string): string {
+  const [key, builtIn] = statusTexts[state === 'pending' ? 'waiting' : inviteState(state)];
+  return Translation.t(key, builtIn);
+}
+
+export const invitedText = () => Translation.t('event.invited', 'Invited');
+
+const me = () => Parse.User.current()?.id;
+const idOf = (object: unknown) => (object instanceof Parse.Object ? object.id : undefined);
+
+function cardOf(eventId: string, root: ParentNode): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>('.event[data-event-id]')].find(
+    (card) => card.dataset.eventId === eventId,
+  );
+}
+
+/** Binds every card's answer buttons within `root`; each button keeps one handler. */
+export function bindAnswers(root: ParentNode): void {
+  tap_or_click(root.querySelectorAll('.event .bottom .btn-accept'), accept);
+  tap_or_click(root.querySelectorAll('.event .bottom .btn-dismiss'), decline);
+}
+
+/** Fills a rendered card with its invitees, the player's own state and, while unanswered, the answer strip. */
+export function fillCard(event: Parse.Object, activities: Parse.Object[], root: ParentNode): void {
+  const card = cardOf(event.id ?? '', root);
+  if (!card) return;
+  bindAnswers(root);
+  const ownerId = idOf(event.get('owner'));
+  const status = card.querySelector<HTMLElement>('.status');
+  const bottom = card.querySelector<HTMLElement>('.bottom');
+  const seen = new Set<string>();
+  const avatars: SafeHtml[] = [];
+  let showStrip = false;
+  for (const activity of activities) {
+    const invitee = activity.get('toUser') as Parse.Object | undefined;
+    const inviteeId = invitee?.id;
+    if (!inviteeId || inviteeId === ownerId || seen.has(inviteeId)) continue;
+    seen.add(inviteeId);
+    const state = inviteState(activity.get('status'));
+    avatars.push(
+      profileImage({ URL: picture(invitee), size: 'xs', extra: `${state} fa`, userID: inviteeId }),
+    );
+    if (inviteeId !== me()) continue;
+    if (status) {
+      status.classList.remove('waiting', 'accepted', 'declined');
+      status.classList.add(state);
+      status.textContent = camelcase(getStatus(state));
+    }
+    if (state === 'waiting' && bottom && activity.id) {
+      bottom.dataset.activityId = activity.id;
+      showStrip = true;
+    }
+  }
+  if (ownerId === me() && status) status.hidden = true;
+  const holder = card.querySelector<HTMLElement>('.invited .holder');
+  if (holder) {
+    holder.innerHTML = avatars.length
+      ? html`${avatars}`.markup
+      : empty.show('noInvitees', undefined, 'one').markup;
+  }
+  if (bottom) bottom.hidden = !showStrip;
+  if (showStrip) run_translating();
+}
+
+/**
+ * The card's markup, at once; its invitees and the player's answer strip fill in when the event's
+ * invitations arrive, on the card found within `root`.
+ */
+export function htmlifyForHomepage(event: Parse.Object, root: ParentNode = document): SafeHtml {
+  const game = event.get('game') as Parse.Object | undefined;
+  const platform = game?.get('platform') as string | undefined;
+  const date = event.get('date');
+  const markup = eventContainer({
+    title: String(game?.get('name') ?? ''),
+    info: (event.get('details') as string | null | undefined) ?? '',
+    date: date instanceof Date ? convertDate(date) : '',
+    gameIcon: badge(platform),
+    status: '',
+    eventID: event.id ?? '',
+    invitedText: invitedText(),
+    invited: html`<div class="preloader"></div>`,
+    statusT: '',
+    gameImage: game ? gamePicture(game) : '',
+    gamePlatform: (platform ?? '').toLowerCase(),
+    profileImage: profileImage({ URL: picture(event.get('owner') as Parse.Object | undefined), size: 'xs' }),
+  });
+  void GetData.get_activities_for_event(event.id ?? '', true).then((activities) =>
+    fillCard(event, activities, root),
+  );
+  return markup;
+}
+
+export interface InviteeLists {
+  accepted: SafeHtml | false;
+  declined: SafeHtml | false;
+  unknown: SafeHtml | false;
+  count: number;
+  activityId: string | false;
+  /** The player's own state: "pending" for an open invitation, false when not invited. */
+  currentState: 'pending' | Answer | false;
+}
+
+/** The event's invitees by answer, as rows linked to profiles. Never fails: empty groups. */
+export async function getInvitees(eventId: string): Promise<InviteeLists> {
+  const activities = await GetData.get_activities_for_event(eventId, true);
+  const groups: Record<InviteState, Parse.Object[]> = { accepted: [], declined: [], waiting: [] };
+  let activityId: string | false = false;
+  let currentState: InviteeLists['currentState'] = false;
+  for (const activity of activities) {
+    const invitee = activity.get('toUser') as Parse.Object | undefined;
+    const state = inviteState(activity.get('status'));
+    if (invitee?.id === me()) {
+      activityId = activity.id ?? false;
+      currentState = state === 'waiting' ? 'pending' : state;
+    }
+    if (invitee) groups[state].push(invitee);
+  }
+  return {
+    accepted: htmlify(groups.accepted, false, true),
+    declined: htmlify(groups.declined, false, true),
+    unknown: htmlify(groups.waiting, false, true),
+    count: activities.length,
+    activityId,
+    currentState,
+  };
+}
+
+/** Updates a card after an answer: the strip goes, the status bar and the player's avatar take the answer. */
+export function updateStatus(card: Element, answer: Answer): void {
+  const bottom = card.querySelector<HTMLElement>('.bottom');
+  if (bottom) bottom.hidden = true;
+  const status = card.querySelector<HTMLElement>('.status');
+  if (status) {
+    status.classList.remove('waiting', 'accepted', 'declined');
+    status.classList.add(answer);
+    status.textContent = camelcase(getStatus(answer));
+  }
+  for (const avatar of card.querySelectorAll<HTMLElement>('.invited .holder [data-userid]')) {
+    if (avatar.dataset.userid !== me()) continue;
+    avatar.classList.remove('waiting', 'accepted', 'declined');
+    avatar.classList.add(answer);
+  }
+}
+
+export interface AnswerData {
+  eventId?: string;
+  activityId?: string;
+  dontUpdate?: boolean;
+}
+
+function showFailure(error: unknown): void {
+  const message = error instanceof Error && error.message ? error.message : String(error);
+  show('alert', { title: 'Error', msg: message });
+}
+
+/**
+ * Saves the player's answer on the invitation. The event is the option's `eventId` or the nearest
+ * `data-event-id` around the button, the invitation the option's `activityId` or the nearest
+ * `data-activity-id`. Resolves true once saved; false after a failure, which puts the button back and
+ * shows the backend's message.
+ */
+export async function updateActivity(
+  button: HTMLElement,
+  answer: Answer,
+  data: AnswerData = {},
+  dontUpdate = false,
+): Promise<boolean> {
+  const answered = button.closest<HTMLElement>('[data-event-id]');
+  const eventId = data.eventId ?? answered?.dataset.eventId ?? '';
+  const activityId =
+    data.activityId ?? button.closest<HTMLElement>('[data-activity-id]')?.dataset.activityId ?? '';
+  if (button.classList.contains('loading')) return false;
+  const content = button.innerHTML;
+  button.classList.add('loading');
+  button.innerHTML = '<i class="fa fa-spinner"></i>';
+  const restore = () => {
+    button.classList.remove('loading');
+    button.innerHTML = content;
+  };
+  const activity = new Parse.Object('Activity');
+  activity.id = activityId;
+  activity.set('status', answer);
+  try {
+    if (!activityId) throw new Error('This invitation could not be found.');
+    await activity.save();
+  } catch (error) {
+    console.error('Users.events.updateActivity failed', describeError(error));
+    restore();
+    showFailure(error);
+    return false;
+  }
+  restore();
+  if (!dontUpdate && !data.dontUpdate && answered) updateStatus(answered, answer);
+  await StorageUtils.removeFromEventNotification(eventId);
+  if (answer === 'accepted') void Push.addToEventChannel(eventId);
+  else Push.removeFromEventChannel(eventId);
+  countsChangedNow();
+  return true;
+}
+
+function answerTap(answer: Answer, data?: AnswerData) {
+  return (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    const button = (event.currentTarget ?? event.target) as HTMLElement;
+    return updateActivity(button, answer, data);
+  };
+}
+
+/** A card's Accept; the tap goes no further, so the card does not open its event. */
+export const accept = (event: Event) => void answerTap('accepted')(event);
+export const decline = (event: Event) => void answerTap('declined')(event);
+export const acceptFromEvent = (event: Event, data: AnswerData) => answerTap('accepted', data)(event);
+export const declineFromEvent = (event: Event, data: AnswerData) => answerTap('declined', data)(event);
+
+export const eventCards = {
+  htmlifyForHomepage,
+  getInvitees,
+  getStatus,
+  invitedText,
+  accept,
+  decline,
+  acceptFromEvent,
+  declineFromEvent,
+  updateActivity,
+  updateStatus,
+};
