@@ -2,6 +2,10 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { pageFiles, renderPage } from './app/pages.ts';
+import { precompress } from './scripts/build/compress.ts';
+import { nativeRuntime } from './scripts/build/native-runtime.ts';
+import { startUpPreloads } from './scripts/build/preloads.ts';
+import { unusedStyles } from './scripts/build/styles.ts';
 import { clientBuildSettings } from './server/settings.ts';
 
 const appDir = path.resolve(import.meta.dirname, 'app');
@@ -75,7 +79,8 @@ export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
   define: buildDefines(),
-  plugins: [staticFiles(), styleSheetId()],
+  css: { postcss: { plugins: unusedStyles() } },
+  plugins: [nativeRuntime(), staticFiles(), styleSheetId(), startUpPreloads(appDir), precompress()],
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

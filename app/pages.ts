@@ -58,6 +58,16 @@ export type PageFile = keyof typeof pages;
 
 export const pageFiles = Object.keys(pages) as PageFile[];
 
+/**
+ * What every page's start-up fetches by address: `config.json` and the locale files of the language and
+ * its fallback (the translation settings' "en" and "dev"). The build preloads them from the head.
+ */
+export const startUpFetches = [
+  './config.json',
+  './locales/en/translation.json',
+  './locales/dev/translation.json',
+];
+
 /** The body's data- attributes as HTML, in a fixed order. */
 export function bodyAttributes(attrs: BodyAttributes): string {
   return Object.entries(attrs)

@@ -51,8 +51,16 @@ describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
   it.each(pageFiles)('%s.html starts for a signed-in player without an error', async (file) => {
     const { page, errors } = await open(`${file}.html`, true);
     await page.waitForFunction(() => document.title.startsWith('Zorvik:Viru | '));
+    await page.waitForFunction(() => performance.getEntriesByName('page-ready').length === 1);
     await page.waitForTimeout(100);
     expect(errors).toEqual([]);
+    // The build keeps only the icons the sources name: an icon name put together at run time has no rule.
+    const iconsWithoutRule = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[class*="bi-"]'))
+        .filter((icon) => ['none', 'normal'].includes(getComputedStyle(icon, '::before').content))
+        .map((icon) => icon.className),
+    );
+    expect(iconsWithoutRule).toEqual([]);
     await page.context().close();
   });
 });

@@ -9,11 +9,14 @@ import { ParseServer } from 'parse-server';
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 import { registerCloud } from './cloud/main';
+import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { pushOptions } from './push/options';
+import { readJsonBodies } from './request-bodies';
+import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
 import type { ServerSettings } from './settings';
@@ -23,6 +26,9 @@ export interface RunningServer {
   server: Server;
   close(): Promise<void>;
 }
+
+/** The largest body parse-server reads: a picture upload, or any JSON body. */
+const bodyLimit = (settings: ServerSettings) => `${Math.max(settings.uploadMaxBytes, 1_048_576)}b`;
 
 export function parseServerOptions(
   settings: ServerSettings,
@@ -58,6 +64,8 @@ export function parseServerOptions(
     masterKeyIps: ['127.0.0.1', '::1'],
     allowClientClassCreation: false,
     enforcePrivateUsers: true,
+    // The app signs players in with e-mail and password only.
+    enableAnonymousUsers: false,
     logsFolder: path.join(settings.dataDir, 'logs'),
     silent: true,
     appName: 'Zorvik:Viru',
@@ -66,7 +74,7 @@ export function parseServerOptions(
     verifyUserEmails: false,
     // The same answer for an unknown address as for a known one, so addresses cannot be probed.
     passwordPolicy: { resetPasswordSuccessOnInvalidEmail: true },
-    maxUploadSize: `${Math.max(settings.uploadMaxBytes, 1_048_576)}b`,
+    maxUploadSize: bodyLimit(settings),
     rateLimit: [
       {
         requestPath: '/classes/Feedback',
@@ -109,12 +117,15 @@ export function parseServerOptions(
     // The safer defaults that later parse-server versions switch to, set now. Its type declarations do
     // not list these options yet.
     ...({
+      routeAllowList: clientRoutes,
       readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
       allowAggregationForReadOnlyMasterKey: false,
       protectedFieldsOwnerExempt: true,
       protectedFieldsTriggerExempt: true,
       protectedFieldsSaveResponseExempt: false,
       enableLiveQueryClassLevelPermissionRoles: true,
+      // The legacy in-app purchase API (`/validate_purchase`, `_Product`); the app sells nothing.
+      enableProductPurchaseLegacyApi: false,
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
       pages: { encodePageParamHeaders: true },
       requestComplexity: {
@@ -166,11 +177,14 @@ export async function startServer(
 
   const app = express();
   app.disable('x-powered-by');
-  app.use('/1', parseServer.app);
+  // parse-server's own express app would name itself on every answer.
+  parseServer.app.disable('x-powered-by');
+  app.use('/1', compressAnswers, readJsonBodies(bodyLimit(settings)), parseServer.app);
   // Browsers ask for /favicon.ico before the page has named its own icon.
   app.get('/favicon.ico', (_request, response) =>
     response.sendFile(path.join(settings.distDir, 'img/default/favIcon.ico')),
   );
+  app.use(await precompressed(settings.distDir));
   app.use(express.static(settings.distDir, { index: 'index.html' }));
 
   const server = app.listen(settings.port, settings.host);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { clientBuildSettings, root } from './settings';
 
 const stampFile = '.build-stamp';
-const sources = ['app', 'vite.config.ts', 'package-lock.json', 'server/settings.ts'];
+const sources = ['app', 'vite.config.ts', 'scripts/build', 'package-lock.json', 'server/settings.ts'];
 
 async function files(entry: string): Promise<string[]> {
   const full = path.join(root, entry);

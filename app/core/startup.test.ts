@@ -122,6 +122,45 @@ describe('start-up order', () => {
     expect(order).toContain('controller');
   });
 
+  const marked = () => performance.getEntriesByName('page-ready', 'mark').length;
+  it.each([
+    ['a first screen rendered later', true],
+    ['a start-up that fails later', false],
+  ])('marks page-ready after the page translation and %s', async (_case, succeeds) => {
+    vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    performance.clearMarks('page-ready');
+    openPage('games.html');
+    currentUser = { id: 'u1' };
+    registerPage('games');
+    let finish: () => void = () => {};
+    modules.set('class/games', {
+      init: () =>
+        new Promise<void>((resolve, reject) => {
+          finish = succeeds ? resolve : () => reject(new Error('no games'));
+        }),
+    });
+    const running = startUp();
+    try {
+      await vi.waitFor(() => expect(order).toContain('translate'));
+      expect(marked(), 'not ready while the first screen is still coming').toBe(0);
+    } finally {
+      finish();
+      await running;
+    }
+    expect(marked()).toBe(1);
+  });
+
+  it('marks page-ready when the page has no controller', async () => {
+    vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    performance.clearMarks('page-ready');
+    openPage('about.html');
+    currentUser = { id: 'u1' };
+    modules.set('lib/zorvik/pages', { init: () => {} });
+    modules.set('lib/zorvik/navigation', { init: () => {} });
+    await startUp();
+    expect(marked()).toBe(1);
+  });
+
   it('starts the backend client with the keys of the mode', async () => {
     openPage('about.html');
     currentUser = { id: 'u1' };

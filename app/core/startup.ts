@@ -89,26 +89,35 @@ export function missingControllerText(page: string, modulePath: string): string 
   );
 }
 
+export interface ControllerStart {
+  /** Settles when the controller's start-up has finished (its `init` promise settled), also on failure. */
+  finished: Promise<void>;
+}
+
 /**
- * Loads `class/<page name>` and runs its set-up; resolves once the set-up has returned (its own
- * asynchronous work goes on). A missing controller leaves the page its skeleton.
+ * Loads `class/<page name>` and runs its set-up; resolves once the set-up has returned, with the promise
+ * of its start-up (its own asynchronous work goes on). A missing controller leaves the page its skeleton.
  */
-export async function page_requires(page: string, signal: AbortSignal): Promise<void> {
+export async function page_requires(page: string, signal: AbortSignal): Promise<ControllerStart> {
   const modulePath = `class/${page}`;
   let controller: PageController;
   try {
     controller = await loadModule<PageController>(modulePath);
   } catch {
     console.error(missingControllerText(page, modulePath));
-    return;
+    return { finished: Promise.resolve() };
   }
   const failed = (error: unknown) => console.error(`function: page_requires() - ${page}`, String(error));
   try {
-    void Promise.resolve(controller.init({ page, signal })).catch(failed);
+    return { finished: Promise.resolve(controller.init({ page, signal })).catch(failed) };
   } catch (error) {
     failed(error);
+    return { finished: Promise.resolve() };
   }
 }
+
+/** Benchmarks and tests read how long the page took from this mark. */
+export const pageReadyMark = 'page-ready';
 
 /** Starts translation; resolves once it is ready, or at once when translation is off. */
 export async function init_translation(): Promise<void> {
@@ -137,6 +146,14 @@ export async function startUp(): Promise<void> {
   // have set up, then the page translation, so markup the controller inserted is translated too.
   settings(page);
   await core;
-  await page_requires(page, lifetime.signal);
-  setTimeout(() => run_translating(), 0);
+  const controller = await page_requires(page, lifetime.signal);
+  const translated = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      run_translating();
+      resolve();
+    }, 0),
+  );
+  // Ready once the controller's first screen is in and the markup it inserted at once is translated.
+  await Promise.all([controller.finished, translated]);
+  performance.mark(pageReadyMark);
 }

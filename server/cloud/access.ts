@@ -6,8 +6,16 @@ export function pointer(className: string, objectId: string): Parse.Object {
   return Parse.Object.fromJSON({ __type: 'Pointer', className, objectId }) as Parse.Object;
 }
 
+/**
+ * The object with this id, or undefined when there is none. A database that fails is an error that goes
+ * on up, never an answer of "not found" or "not allowed".
+ */
+export function findById(query: Parse.Query, id: string): Promise<Parse.Object | undefined> {
+  return query.equalTo('objectId', id).first(master);
+}
+
 export async function loadUser(userId: string): Promise<Saved<Parse.User>> {
-  const user = await new Parse.Query(Parse.User).get(userId, master).catch(() => undefined);
+  const user = await findById(new Parse.Query(Parse.User), userId);
   return (
     (user as Saved<Parse.User> | undefined) ?? fail(Parse.Error.OBJECT_NOT_FOUND, 'There is no such player.')
   );
@@ -47,11 +55,7 @@ export async function areFriends(a: string, b: string): Promise<boolean> {
 }
 
 export async function loadEvent(eventId: string, include: string[] = []): Promise<Saved | undefined> {
-  const event = await new Parse.Query('Event')
-    .include(include)
-    .get(eventId, master)
-    .catch(() => undefined);
-  return event as Saved | undefined;
+  return (await findById(new Parse.Query('Event').include(include), eventId)) as Saved | undefined;
 }
 
 export function isPlayer(event: Parse.Object, userId: string): boolean {

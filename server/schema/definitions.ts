@@ -72,15 +72,18 @@ export const classes: ClassDefinition[] = [
     },
   },
   {
-    // Devices register themselves; `user` is the player whose channels the device holds, set by the server.
+    // Devices register and update themselves, and no client reads them; `user` is the player whose
+    // channels the device holds, set by the server. Who may change which device: push-channels.
     className: '_Installation',
     fields: { user: pointer('_User') },
     indexes: { installationId: { installationId: 1 } },
     classLevelPermissions: {
-      ...permissions({ get: everyone, create: everyone, update: everyone }),
+      ...permissions({ create: everyone, update: everyone }),
       protectedFields: { '*': ['user'] },
     },
   },
+  // The app has no roles; clients may neither make nor list them.
+  { className: '_Role', fields: {}, classLevelPermissions: serverOnly },
   {
     className: 'FriendRequest',
     fields: { from: pointer('_User'), to: pointer('_User'), pair: text, status: text },

@@ -1,6 +1,7 @@
 // What players may write on events and invitations. Cloud code writes with the master key.
 import Parse from 'parse/node';
-import { fail, master, type Saved } from '../define';
+import { findById } from '../access';
+import { fail, type Saved } from '../define';
 
 const detailsLimit = 250;
 const answers = ['accepted', 'declined'];
@@ -21,7 +22,7 @@ async function checkEventFields(event: Parse.Object, changed: string[]): Promise
   const game = event.get('game') as Saved | undefined;
   if (!game) fail(Parse.Error.VALIDATION_ERROR, 'An event needs a game.');
   if (changed.includes('game')) {
-    const found = await new Parse.Query('Game').get(game.id, master).catch(() => undefined);
+    const found = await findById(new Parse.Query('Game'), game.id);
     if (!found) fail(Parse.Error.OBJECT_NOT_FOUND, 'There is no such game.');
   }
 }

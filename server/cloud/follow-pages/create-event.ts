@@ -3,6 +3,7 @@
 import Parse from 'parse/node';
 import type { FollowEventData } from '../../../protocol/functions';
 import { sendPush, userChannel } from '../../push/send';
+import { findById } from '../access';
 import { defineFunction, fail, isObjectId, master, objectId, oneOf } from '../define';
 import { eventFields, findPage, followerIds, runsPage, wireFollowEvent } from './pages';
 
@@ -75,7 +76,7 @@ export const creation = [
         fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the page’s owner and admins can create its events.');
       }
       const data = checkedData(params.data as FollowEventData | unknown, page.id);
-      const game = await new Parse.Query('Game').get(data.gameId, master).catch(() => undefined);
+      const game = await findById(new Parse.Query('Game'), data.gameId);
       if (!game) return fail(Parse.Error.OBJECT_NOT_FOUND, 'There is no such game.');
       const followers = followerIds(page);
       const event = new Parse.Object('FollowEvent', {

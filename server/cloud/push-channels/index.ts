@@ -2,6 +2,7 @@
 // and checked whenever a client changes them.
 import Parse from 'parse/node';
 import { userChannel } from '../../push/send';
+import { findById } from '../access';
 import { defineFunction, type Field, fail, master, type Saved } from '../define';
 import { checkChannels, refusedChannels } from './rule';
 
@@ -12,19 +13,28 @@ const installationId: Field = {
   error: 'Validation failed. Expected an installation id.',
 };
 
+const notRegistered = (): never =>
+  fail(Parse.Error.OBJECT_NOT_FOUND, 'This device is not registered for pushes.');
+
 async function findInstallation(id: string): Promise<Parse.Installation> {
-  const installation = await new Parse.Query(Parse.Installation).equalTo('installationId', id).first(master);
-  return installation ?? fail(Parse.Error.OBJECT_NOT_FOUND, 'This device is not registered for pushes.');
+  // Devices store their id in lower case.
+  const installation = await new Parse.Query(Parse.Installation)
+    .equalTo('installationId', id.toLowerCase())
+    .first(master);
+  return installation ?? notRegistered();
 }
 
 const ownerOf = (installation: Parse.Object) => (installation.get('user') as Saved | undefined)?.id;
 
 export const definitions = [
-  // The device becomes this player's: channels of anyone who used it before are dropped.
+  // A device without a player becomes this player's; another player's device answers as if it did
+  // not exist (it is freed by that player's logout).
   defineFunction('subscibeAllchannels', { installationId }, async ({ user, params }) => {
     const installation = await findInstallation(params.installationId);
+    const owner = ownerOf(installation);
+    if (owner && owner !== user.id) notRegistered();
     const backup = ((user.get('backupParseChannels') as unknown[] | undefined) ?? []).slice(0, 1000);
-    const kept = ownerOf(installation) === user.id ? ((installation.get('channels') as unknown[]) ?? []) : [];
+    const kept = owner === user.id ? ((installation.get('channels') as unknown[]) ?? []) : [];
     const wanted = [...new Set([userChannel(user.id), ...kept, ...backup])];
     const refused = new Set(await refusedChannels(wanted, user.id));
     installation.set(
@@ -39,29 +49,36 @@ export const definitions = [
   defineFunction('unsubscribeAllChannels', { installationId }, async ({ user, params }) => {
     const installation = await findInstallation(params.installationId);
     const owner = ownerOf(installation);
-    if (owner && owner !== user.id)
-      fail(Parse.Error.OBJECT_NOT_FOUND, 'This device is not registered for pushes.');
+    if (owner && owner !== user.id) notRegistered();
     installation.set('channels', []);
     installation.unset('user');
     await installation.save(null, master);
   }),
 ];
 
-/** A client changing channels may add only channels its signed-in player may hold. */
+/**
+ * A device registers and updates itself. One that belongs to a player is changed only with that
+ * player's session; a client never hands a device to anyone, and may add only channels its signed-in
+ * player may hold.
+ */
 async function beforeSaveInstallation(request: Parse.Cloud.BeforeSaveRequest): Promise<void> {
   if (request.master) return;
   const installation = request.object;
   const changed = installation.dirtyKeys();
   if (changed.includes('user'))
     fail(Parse.Error.OPERATION_FORBIDDEN, 'A device’s player is set by the server.');
-  if (!changed.includes('channels')) return;
   const userId = request.user?.id;
-  const original = request.original;
+  // A registration that names a known installation id arrives as a change of that device, without
+  // its stored fields, so they are read here.
+  const stored = installation.id
+    ? await findById(new Parse.Query(Parse.Installation), installation.id)
+    : undefined;
+  const owner = stored && ownerOf(stored);
+  // The same answer as for a device that does not exist.
+  if (owner && owner !== userId) fail(Parse.Error.OBJECT_NOT_FOUND, 'Object not found.');
+  if (!changed.includes('channels')) return;
   // Channels the device already held for this same player stay; everything new is checked.
-  const held =
-    original && ownerOf(original) === userId
-      ? new Set((original.get('channels') as unknown[]) ?? [])
-      : new Set();
+  const held = new Set(owner ? ((stored.get('channels') as unknown[] | undefined) ?? []) : []);
   const channels = (installation.get('channels') as unknown[] | undefined) ?? [];
   await checkChannels(Array.isArray(channels) ? channels.filter((c) => !held.has(c)) : channels, userId);
   if (request.user) installation.set('user', request.user);

@@ -1,0 +1,115 @@
+// Page figures: how long each page takes to mark `page-ready` against a blank page of the same server,
+// warm (the page loaded once before), and the script and style bytes it loads, gzip.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { median } from './stats';
+
+export const blankPage = 'bench-blank.html';
+export const blankMarkup =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>\n';
+
+export interface PageTarget {
+  label: string;
+  /** The address below the server, with its hash. */
+  file: string;
+  /** The stored signed-in player, when the page needs one. */
+  player?: Record<string, unknown>;
+}
+
+export interface PageFigures {
+  label: string;
+  readyMs: number;
+  ratio: number;
+  scriptGzip: number;
+  styleGzip: number;
+  /** Backend calls over all warm loads. */
+  backendCalls: number;
+}
+
+interface Timing {
+  ms: number;
+  resources: string[];
+}
+
+async function loadOnce(page: Page, url: string, blank: boolean): Promise<Timing> {
+  await page.goto('about:blank');
+  await page.goto(url, { waitUntil: blank ? 'load' : 'commit' });
+  // Run in the page (written as text: this project compiles without the browser's types).
+  const ms = (await page.evaluate(`(async () => {
+    if (${blank}) return performance.getEntriesByType('navigation')[0].duration;
+    for (let waited = 0; waited < 10000; waited += 5) {
+      const mark = performance.getEntriesByName('page-ready')[0];
+      if (mark) return mark.startTime;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    throw new Error('no page-ready mark on ' + location.href);
+  })()`)) as number;
+  const resources = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  return { ms, resources };
+}
+
+async function gzipOf(distDir: string, origin: string, urls: string[], extension: string): Promise<number> {
+  let total = 0;
+  for (const url of new Set(urls)) {
+    if (!url.startsWith(origin)) continue;
+    const file = new URL(url).pathname;
+    if (!file.endsWith(extension)) continue;
+    const content = await readFile(path.join(distDir, decodeURIComponent(file))).catch(() => null);
+    if (content) total += gzipSync(content, { level: 9 }).length;
+  }
+  return total;
+}
+
+export async function measurePages(
+  browser: Browser,
+  origin: string,
+  distDir: string,
+  appId: string,
+  targets: PageTarget[],
+  loads: number,
+): Promise<{ blankMs: number; pages: PageFigures[] }> {
+  const warm = async (file: string, player?: Record<string, unknown>) => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    if (player) {
+      const stored = JSON.stringify(JSON.stringify(player));
+      await page.addInitScript(
+        `localStorage.setItem(${JSON.stringify(`Parse/${appId}/currentUser`)}, ${stored})`,
+      );
+    }
+    let backendCalls = 0;
+    let counting = false;
+    page.on('request', (request) => {
+      if (counting && new URL(request.url()).pathname.startsWith('/1/')) backendCalls++;
+    });
+    const url = `${origin}${file}`;
+    const blank = file === blankPage;
+    // The first load fills the caches (HTTP, the app's 30-minute store); the measured ones are warm.
+    const first = await loadOnce(page, url, blank);
+    await page.waitForTimeout(300);
+    counting = true;
+    const times: number[] = [];
+    for (let run = 0; run < loads; run++) times.push((await loadOnce(page, url, blank)).ms);
+    await context.close();
+    return { ms: median(times), resources: first.resources, backendCalls };
+  };
+
+  const blank = await warm(blankPage);
+  const pages: PageFigures[] = [];
+  for (const target of targets) {
+    const result = await warm(target.file, target.player);
+    pages.push({
+      label: target.label,
+      readyMs: result.ms,
+      ratio: result.ms / blank.ms,
+      scriptGzip: await gzipOf(distDir, origin, result.resources, '.js'),
+      styleGzip: await gzipOf(distDir, origin, result.resources, '.css'),
+      backendCalls: result.backendCalls,
+    });
+  }
+  return { blankMs: blank.ms, pages };
+}
