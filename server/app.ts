@@ -9,6 +9,7 @@ import { ParseServer } from 'parse-server';
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 import { registerCloud } from './cloud/main';
+import { type SqlClient, useDatabase } from './cloud/sql';
 import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
@@ -146,13 +147,17 @@ interface Pool {
   on(event: 'error', listener: (error: Error) => void): void;
 }
 
-type Adapter = Parameters<typeof ensureConstraints>[0] & { _client: { $pool?: Pool } };
+type Adapter = Parameters<typeof ensureConstraints>[0] & { _client: SqlClient & { $pool?: Pool } };
 
-/** The PostgreSQL adapter, which parse-server does not expose. */
-function databaseAdapter(parseServer: ParseServerClass): Adapter | undefined {
-  const config = (parseServer as unknown as { config?: { databaseController?: { adapter?: Adapter } } })
-    .config;
-  return config?.databaseController?.adapter;
+interface DatabaseController {
+  adapter?: Adapter;
+  loadSchema(): Promise<{ enforceClassExists(className: string): Promise<unknown> }>;
+}
+
+/** parse-server's database controller, with the PostgreSQL adapter, which parse-server does not expose. */
+function databaseController(parseServer: ParseServerClass): DatabaseController | undefined {
+  const config = (parseServer as unknown as { config?: { databaseController?: DatabaseController } }).config;
+  return config?.databaseController;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -166,8 +171,14 @@ export async function startServer(
     parseServerOptions(settings, databaseURI, gateways),
   );
   await parseServer.start();
-  const adapter = databaseAdapter(parseServer);
-  if (adapter) await ensureConstraints(adapter);
+  const database = databaseController(parseServer);
+  const adapter = database?.adapter;
+  if (database && adapter) {
+    await ensureConstraints(adapter, async (className) =>
+      (await database.loadSchema()).enforceClassExists(className),
+    );
+    useDatabase(adapter._client);
+  }
   const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.

@@ -6,6 +6,8 @@ import type { ServerSettings } from './settings';
 
 export interface RunningSystem {
   url: string;
+  /** The database the server uses. */
+  databaseURI: string;
   stop(): Promise<void>;
 }
 
@@ -25,6 +27,7 @@ export async function startSystem(
   let stopping: Promise<void> | undefined;
   return {
     url: server.url,
+    databaseURI: database.uri,
     stop() {
       stopping ??= server.close().finally(() => database.stop());
       return stopping;

@@ -1,6 +1,5 @@
 /// <reference path="./steam-user.d.ts" />
 // The Steam log-in through `steam-user`: one short session per link, ended as soon as Steam answers.
-import SteamUser from 'steam-user';
 import type { SteamLogin, SteamLoginOutcome } from './gateways';
 
 const failed = 2;
@@ -9,7 +8,9 @@ const guardCodeWrong = 65;
 
 export function steamUserLogin(timeoutMs = 30_000): SteamLogin {
   return {
-    logIn(accountName, password, guardCode) {
+    async logIn(accountName, password, guardCode) {
+      // steam-user takes about a second and 100 MB to load, for a call that is rarely made: loaded then.
+      const { default: SteamUser } = await import('steam-user');
       return new Promise<SteamLoginOutcome>((resolve) => {
         const client = new SteamUser({ autoRelogin: false, renewRefreshTokens: false });
         let settled = false;

@@ -1,4 +1,5 @@
-// What the schema definitions cannot say: unique keys, and trigram indexes for the name searches.
+// What the schema definitions cannot say: unique keys, the session token look-up, the followers look-up,
+// and trigram indexes for the name searches.
 interface Adapter {
   ensureUniqueness(className: string, schema: object, fieldNames: string[]): Promise<void>;
   _client: { none(sql: string): Promise<void> };
@@ -12,10 +13,50 @@ const unique: [string, string[]][] = [
   ['Game', ['xboxTitleId']],
 ];
 
-const searchedNames = ['_User', 'Game'];
+/** parse-server's name for the unique index of `fields` (its PostgreSQL adapter's rule). */
+const uniqueName = (className: string, fields: string[]) =>
+  `${className}_unique_${[...fields].sort().join('_')}`;
 
-export async function ensureConstraints(adapter: Adapter): Promise<void> {
+interface PlainIndex {
+  className: string;
+  name: string;
+  /** The index's columns and method, as `CREATE INDEX` takes them after `ON "<class>"`. */
+  using: string;
+}
+
+const plain: PlainIndex[] = [
+  // Every request with a session token that the session cache does not hold looks the token up.
+  { className: '_Session', name: '_Session_sessionToken', using: '("sessionToken")' },
+  // The pages a player follows: `usersFollowing @> ["<id>"]`, answered by this index (see sql.ts).
+  {
+    className: 'FollowPage',
+    name: 'FollowPage_usersFollowing',
+    using: 'USING gin ("usersFollowing" jsonb_path_ops)',
+  },
+];
+
+const searchedNames = ['_User', 'Game'];
+const searchIndex = (className: string) => `${className}_name_search`;
+
+/** Every index this module creates, by class, for the test that compares them with the database's. */
+export function constraintIndexes(searches = true): { className: string; name: string }[] {
+  return [
+    ...unique.map(([className, fields]) => ({ className, name: uniqueName(className, fields) })),
+    ...plain.map(({ className, name }) => ({ className, name })),
+    ...(searches ? searchedNames.map((className) => ({ className, name: searchIndex(className) })) : []),
+  ];
+}
+
+/** `ensureClass` creates a class's table when parse-server has not yet (`_Session` before the first log-in). */
+export async function ensureConstraints(
+  adapter: Adapter,
+  ensureClass: (className: string) => Promise<unknown>,
+): Promise<void> {
   for (const [className, fields] of unique) await adapter.ensureUniqueness(className, {}, fields);
+  for (const { className, name, using } of plain) {
+    await ensureClass(className);
+    await adapter._client.none(`CREATE INDEX IF NOT EXISTS "${name}" ON "${className}" ${using}`);
+  }
   try {
     await adapter._client.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
   } catch (error) {
@@ -25,7 +66,7 @@ export async function ensureConstraints(adapter: Adapter): Promise<void> {
   }
   for (const className of searchedNames) {
     await adapter._client.none(
-      `CREATE INDEX IF NOT EXISTS "${className}_name_search" ON "${className}" USING gin ("name" gin_trgm_ops)`,
+      `CREATE INDEX IF NOT EXISTS "${searchIndex(className)}" ON "${className}" USING gin ("name" gin_trgm_ops)`,
     );
   }
 }

@@ -61,7 +61,7 @@ export const protectedUserFields = [
   ...Object.keys(userFields),
 ].filter((field) => !publicFields.has(field) && field !== 'games');
 
-export const classes: ClassDefinition[] = [
+const declared: ClassDefinition[] = [
   {
     className: '_User',
     fields: userFields,
@@ -232,3 +232,21 @@ export const classes: ClassDefinition[] = [
     classLevelPermissions: serverOnly,
   },
 ];
+
+/**
+ * PostgreSQL index names are shared by the whole schema: two classes declaring an index of the same name
+ * leave the second one uncreated, silently. So each index is named after its class as well.
+ */
+export function withClassIndexNames(definition: ClassDefinition): ClassDefinition {
+  if (!definition.indexes) return definition;
+  const prefix = `${definition.className}_`;
+  const indexes = Object.fromEntries(
+    Object.entries(definition.indexes).map(([name, keys]) => [
+      name.startsWith(prefix) ? name : prefix + name,
+      keys,
+    ]),
+  );
+  return { ...definition, indexes };
+}
+
+export const classes: ClassDefinition[] = declared.map(withClassIndexNames);

@@ -12,6 +12,7 @@ export { freePort };
 export interface TestSystem {
   settings: ServerSettings;
   url: string;
+  databaseURI: string;
   stop(): Promise<void>;
 }
 
@@ -31,6 +32,7 @@ export async function startTestSystem(
   return {
     settings,
     url: system.url,
+    databaseURI: system.databaseURI,
     async stop() {
       await system.stop();
       await rm(dataDir, { recursive: true, force: true });
@@ -48,11 +50,21 @@ export interface ProvidedSystem {
   masterKey: string;
   /** The server's data folder: its logs and mail. */
   dataDir: string;
+  databaseURI: string;
 }
 
 export function describeSystem(system: TestSystem): ProvidedSystem {
   const { appId, jsKey, restKey, masterKey, dataDir } = system.settings;
-  return { url: system.url, serverURL: `${system.url}1`, appId, jsKey, restKey, masterKey, dataDir };
+  return {
+    url: system.url,
+    serverURL: `${system.url}1`,
+    appId,
+    jsKey,
+    restKey,
+    masterKey,
+    dataDir,
+    databaseURI: system.databaseURI,
+  };
 }
 
 declare module 'vitest' {

@@ -11,6 +11,7 @@ import {
   oneOf,
   type Saved,
 } from '../define';
+import { followedPageIds } from '../sql';
 import { findPage, isShown, runsPage, wireFollowEvent, wirePage } from './pages';
 
 const pageCap = 200;
@@ -28,11 +29,11 @@ const slugOrId: Field = {
 const liveEvents = () =>
   new Parse.Query('FollowEvent').notEqualTo('deleted', true).notEqualTo('enabled', false);
 
-const followedPages = (userId: string) =>
-  new Parse.Query('FollowPage')
-    .containsAll('usersFollowing', [userId])
-    .notEqualTo('deleted', true)
-    .limit(pageCap);
+/** The pages the player follows, by id: found through the followers index, then read by primary key. */
+async function followedPages(userId: string): Promise<Parse.Query> {
+  const ids = await followedPageIds(userId, pageCap);
+  return new Parse.Query('FollowPage').containedIn('objectId', ids).limit(pageCap);
+}
 
 export const reads = [
   definePublicFunction('getVerified', {}, async ({ user }) => {
@@ -69,7 +70,7 @@ export const reads = [
   ),
 
   defineFunction('getUserFollowedPages', {}, async ({ user }) => {
-    const pages = await followedPages(user.id).include('owner').ascending('title').find(master);
+    const pages = await (await followedPages(user.id)).include('owner').ascending('title').find(master);
     return pages.filter((page) => isShown(page, user.id)).map(wirePage);
   }),
 
@@ -84,7 +85,7 @@ export const reads = [
 
   // The events of the pages the player follows, from a few hours ago on.
   defineFunction('getFollowEvents', {}, async ({ user }) => {
-    const followed = await followedPages(user.id).find(master);
+    const followed = await (await followedPages(user.id)).find(master);
     const shown = followed.filter((page) => isShown(page, user.id));
     if (!shown.length) return [];
     const events = await liveEvents()
