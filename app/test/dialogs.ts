@@ -1,7 +1,20 @@
-// Test helper: the UI kit finishes a dialog's show or hide on a timer of its own. One that fires after
-// the test window is gone throws there, so a file that leaves dialogs animating waits for them.
+// Clears the page between dialog tests. The UI kit appends a dialog it is still showing back to the body
+// on its own timer, so that timer runs first, else the dialog comes back in the next test.
 import { vi } from 'vitest';
+import Modal from '../core/utils/Modal';
 
+export async function clearDialogs(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.runAllTimersAsync();
+  else await new Promise((resolve) => setTimeout(resolve, 20));
+  document.body.innerHTML = '';
+  for (const overlay of document.querySelectorAll('.darken')) overlay.remove();
+  Modal.options.shown = false;
+}
+
+/**
+ * The UI kit's timer of a show or hide that fires after the test window is gone throws there, so a file
+ * that leaves dialogs animating waits for them once it is done.
+ */
 export async function letDialogsSettle(): Promise<void> {
   vi.useRealTimers();
   await new Promise((done) => setTimeout(done, 400));
