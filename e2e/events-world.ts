@@ -120,3 +120,24 @@ export async function removeEvent(system: ProvidedSystem, eventId: string, owner
   user.remove('backupParseChannels', `event_${eventId}`);
   await user.save(null, master);
 }
+
+/** An event of the signed-in player's own, for pages that need one in their hash. */
+export async function eventOwnedBy(system: ProvidedSystem, player: Record<string, unknown>): Promise<string> {
+  Parse.initialize(system.appId, system.jsKey);
+  Parse.serverURL = system.serverURL;
+  const options = { sessionToken: player.sessionToken as string };
+  const [game] = (await Parse.Cloud.run('getPreferredGames', {}, options)) as Parse.Object[];
+  const owner = Parse.User.createWithoutData(player.objectId as string);
+  const event = new Parse.Object('Event');
+  event.set({
+    owner,
+    game,
+    date: new Date(Date.now() + 86400000),
+    banterCount: 0,
+    invitees: [owner],
+    options: {},
+    details: null,
+  });
+  await event.save(null, options);
+  return event.id as string;
+}
