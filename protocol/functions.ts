@@ -75,6 +75,7 @@ export interface CloudFunctions {
     result: { Success: boolean; code: number; Steam64ID: string };
   };
   checkAvailability: { params: { key: 'zorvikId'; value: string }; result: boolean };
+  getUserGames: { params: { userId: string }; result: WireGame[] };
 }
 
 export type FunctionName = keyof CloudFunctions;
@@ -118,6 +119,7 @@ const everyName: Record<FunctionName, true> = {
   unsubscribeAllChannels: true,
   loginSteam: true,
   checkAvailability: true,
+  getUserGames: true,
 };
 
 /** The names at run time; the record above makes the compiler check that none is missing. */

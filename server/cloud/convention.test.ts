@@ -24,10 +24,10 @@ describe('cloud function conventions', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  // The protocol's 35, and one page's follow events for the follow page.
-  it('has a table of all 36 functions', () => {
-    expect(functionNames).toHaveLength(36);
-    expect(new Set(functionNames).size).toBe(36);
+  // The protocol's 35, one page's follow events for the follow page, and another player's games.
+  it('has a table of all 37 functions', () => {
+    expect(functionNames).toHaveLength(37);
+    expect(new Set(functionNames).size).toBe(37);
   });
 
   it('serves every defined function', async () => {
