@@ -98,7 +98,8 @@ export async function load_page_details(): Promise<void> {
   const userId = signedIn ? (Parse.User.current()?.id ?? null) : null;
   reset_page();
   addPreloader($('#followPage .banner'));
-  const page = await Followers.find.bySlug(slug);
+  // Without a slug there is no page to ask for.
+  const page = slug ? await Followers.find.bySlug(slug) : false;
   if (load !== loads) return;
   if (!page) {
     browser.go('follow_pages.html');
