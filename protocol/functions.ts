@@ -75,6 +75,16 @@ export interface CloudFunctions {
     result: { Success: boolean; code: number; Steam64ID: string };
   };
   checkAvailability: { params: { key: 'zorvikId'; value: string }; result: boolean };
+  getBadgeCounts: { params: Empty; result: BadgeCounts };
+}
+
+/** The lengths of the lists the navigation's badges count, as the list functions would answer them. */
+export interface BadgeCounts {
+  friends: number;
+  events: number;
+  followEvents: number;
+  friendRequests: number;
+  invitations: number;
 }
 
 export type FunctionName = keyof CloudFunctions;
@@ -117,6 +127,7 @@ const everyName: Record<FunctionName, true> = {
   unsubscribeAllChannels: true,
   loginSteam: true,
   checkAvailability: true,
+  getBadgeCounts: true,
 };
 
 /** The names at run time; the record above makes the compiler check that none is missing. */

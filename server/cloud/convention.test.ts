@@ -24,9 +24,10 @@ describe('cloud function conventions', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('has a table of all 35 functions', () => {
-    expect(functionNames).toHaveLength(35);
-    expect(new Set(functionNames).size).toBe(35);
+  it('has a table of all 36 functions: the app’s 35 and the badge counts', () => {
+    expect(functionNames).toHaveLength(36);
+    expect(new Set(functionNames).size).toBe(36);
+    expect(functionNames).toContain('getBadgeCounts');
   });
 
   it('serves every defined function', async () => {

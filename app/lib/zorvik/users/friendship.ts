@@ -5,7 +5,6 @@ import type { Parse } from '../../../core/backend';
 import Settings from '../../../core/config/Settings';
 import { cloud, describeError } from '../../../core/data/cloud';
 import { console } from '../../../core/utils/console';
-import { countsChangedNow } from '../../../core/utils/counts';
 import { elementRemove } from '../../../core/utils/dom';
 import { show } from '../../../core/utils/Modal';
 import Storage from '../../../core/utils/Storage';
@@ -175,7 +174,6 @@ export async function remove(row: HTMLElement, hide = false): Promise<boolean> {
   lists.list = lists.list.filter((friend) => friend.id !== userId);
   lists.filteredList = lists.filteredList.filter((friend) => friend.id !== userId);
   await Storage.removeFrom('Friends', { id: userId });
-  countsChangedNow();
   return true;
 }
 
@@ -212,7 +210,6 @@ export async function acceptFriendship(row: HTMLElement, fallbackId?: string): P
   await StorageUtils.removeFromFriendNotification(userId);
   if (row.closest('.zorvik-players')) elementRemove(row);
   organise_and_display();
-  countsChangedNow();
   return true;
 }
 
