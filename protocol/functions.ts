@@ -7,16 +7,15 @@ import type {
   WireActivity,
   WireBanter,
   WireEvent,
+  WireFollowEvent,
+  WireFollowPage,
   WireFriendRequest,
   WireGame,
   WireGroup,
-  WireObject,
   WirePointer,
 } from './wire';
 
 type Empty = Record<string, never>;
-type WireFollowPage = WireObject<'FollowPage', Record<string, unknown>>;
-type WireFollowEvent = WireObject<'FollowEvent', Record<string, unknown>>;
 
 export interface FollowEventData {
   owner: WirePointer<'FollowPage'>;
@@ -51,6 +50,7 @@ export interface CloudFunctions {
     result: { allowed: boolean; object: WireFollowPage };
   };
   getFollowEvents: { params: Empty; result: WireFollowEvent[] };
+  getFollowPageEvents: { params: { pageId: string }; result: WireFollowEvent[] };
   sendXboxApiRequest: { params: Empty; result: void };
   steamRefresh: { params: Empty; result: void };
   unlinkXboxGamertag: { params: Empty; result: void };
@@ -109,6 +109,7 @@ const everyName: Record<FunctionName, true> = {
   getFollowEventBy: true,
   verifyUserAccess: true,
   getFollowEvents: true,
+  getFollowPageEvents: true,
   sendXboxApiRequest: true,
   steamRefresh: true,
   unlinkXboxGamertag: true,

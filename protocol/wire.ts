@@ -89,6 +89,47 @@ export type WireGroup = WireObject<
 
 export type WireBanter = WireObject<'Banter', { message: string; user: PublicUser; eventId: string }>;
 
+/**
+ * A follow page as the caller sees it. The stored list of follower ids never leaves the server: the
+ * answer carries how many there are and whether the caller is one of them.
+ */
+export type WireFollowPage = WireObject<
+  'FollowPage',
+  {
+    title?: string;
+    slug?: string;
+    partnered?: boolean;
+    verified?: boolean;
+    enabled?: boolean;
+    deleted?: boolean;
+    followers: number;
+    following: boolean;
+    profileImage?: WireFile;
+    searchImage?: WireFile;
+    bannerImage?: WireFile;
+    owner?: PublicUser | WirePointer<'_User'>;
+    admins?: WirePointer<'_User'>[];
+    about?: string;
+    shareEnabled?: boolean;
+    socialLinks?: Record<string, string>;
+  }
+>;
+
+export type WireFollowEvent = WireObject<
+  'FollowEvent',
+  {
+    owner: WireFollowPage | WirePointer<'FollowPage'>;
+    game?: WireGame | WirePointer<'Game'>;
+    date?: WireDate;
+    details?: string | null;
+    streamSite?: string | null;
+    streamUrl?: string | null;
+    initialCount?: number;
+    deleted?: boolean;
+    enabled?: boolean;
+  }
+>;
+
 export type FriendshipStatus = 'friends' | 'notfriends' | 'outgoingrequest' | 'incomingrequest';
 
 /** What a push carries for the app to route. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssUrl, html, SafeHtml, safeUrl } from './html';
+import { cssUrl, externalUrl, html, SafeHtml, safeUrl } from './html';
 
 describe('html', () => {
   it('escapes every value but the output of another template', () => {
@@ -47,6 +47,27 @@ describe('safeUrl', () => {
 
   it.each([null, undefined, 42, {}])('refuses the non-text %j', (value) => {
     expect(safeUrl(value)).toBe('');
+  });
+});
+
+describe('externalUrl', () => {
+  it.each([
+    ['https://www.twitch.tv/zorvik', 'https://www.twitch.tv/zorvik'],
+    ['http://example.com/a?b=c', 'http://example.com/a?b=c'],
+    ['www.youtube.com/@zorvik', 'https://www.youtube.com/@zorvik'],
+    ['WWW.Example.com', 'https://WWW.Example.com'],
+    ['  https://x.example/ ', 'https://x.example/'],
+    ['zorvikgaming', ''],
+    ['twitter.com/zorvik', ''],
+    ['/follow_page.html', ''],
+    ['javascript:alert(1)', ''],
+    ['www.javascript:alert(1)', ''],
+    ['ftp://files.example.com', ''],
+    ['//evil.example', ''],
+    ['data:text/html,x', ''],
+    [undefined, ''],
+  ])('reads %j as %j', (url, link) => {
+    expect(externalUrl(url)).toBe(link);
   });
 });
 

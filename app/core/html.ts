@@ -75,6 +75,18 @@ export function safeUrl(url: unknown): string {
   return cleaned;
 }
 
+/**
+ * An address for a link that leaves the app (a stream, a social page): http or https only, where
+ * "www.example.com" reads "https://www.example.com". "" for anything else, relative addresses too:
+ * callers show such a text as text, never as a link.
+ */
+export function externalUrl(url: unknown): string {
+  if (typeof url !== 'string') return '';
+  const cleaned = trimEdges(url.replace(ignoredInUrl, ''));
+  const full = /^www\./i.test(cleaned) ? `https://${cleaned}` : cleaned;
+  return hasScheme.test(full) ? safeUrl(full) : '';
+}
+
 /** Quotes, parentheses, backslashes and control characters as CSS hex escapes. */
 const isCssSpecial = (char: string) => `\\'"()`.includes(char) || char < ' ' || char === '\u007f';
 

@@ -24,9 +24,9 @@ describe('cloud function conventions', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('has a table of all 36 functions: the app’s 35 and the badge counts', () => {
-    expect(functionNames).toHaveLength(36);
-    expect(new Set(functionNames).size).toBe(36);
+  it('has a table of all 37 functions', () => {
+    expect(functionNames).toHaveLength(37);
+    expect(new Set(functionNames).size).toBe(37);
     expect(functionNames).toContain('getBadgeCounts');
   });
 

@@ -38,7 +38,12 @@ export function defineFunction<N extends FunctionName>(
 }
 
 /** The few reads a signed-out page needs; the body sees the user when there is one. */
-export const publicFunctions = new Set<FunctionName>(['getFollowPageBy', 'getFollowEventBy', 'getVerified']);
+export const publicFunctions = new Set<FunctionName>([
+  'getFollowPageBy',
+  'getFollowEventBy',
+  'getVerified',
+  'getFollowPageEvents',
+]);
 
 export function definePublicFunction<N extends FunctionName>(
   name: N,

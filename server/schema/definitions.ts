@@ -171,7 +171,8 @@ const declared: ClassDefinition[] = [
       socialLinks: record,
     },
     indexes: { slug: { slug: 1 }, verified: { verified: 1 } },
-    classLevelPermissions: readOnly,
+    // Who follows a page is the server's to know: answers carry only the count and the caller's flag.
+    classLevelPermissions: { ...readOnly, protectedFields: { '*': ['usersFollowing'] } },
   },
   {
     className: 'FollowEvent',

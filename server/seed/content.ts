@@ -170,7 +170,12 @@ export const pages: {
     admins: ['demo'],
     followers: ['demo', 'leo', 'mia'],
     about: 'The official Zorvik:Viru page: community nights, tournaments and streams.',
-    socialLinks: { twitter: 'zorvikgaming', twitch: 'zorvik', youtube: 'zorvik' },
+    socialLinks: {
+      website: 'www.zorvikviru.com',
+      twitter: 'https://twitter.com/zorvikgaming',
+      twitch: 'https://www.twitch.tv/zorvik',
+      youtube: 'https://www.youtube.com/@zorvik',
+    },
     pictures: { profile: 'pages/zorvik-profile.png', banner: 'pages/zorvik-banner.png' },
     events: [
       {
@@ -190,7 +195,10 @@ export const pages: {
     admins: ['leo'],
     followers: ['ava', 'noah'],
     about: 'News and build contests from the Pixel Colony team.',
-    socialLinks: { twitter: 'pixelcolony' },
+    socialLinks: {
+      twitter: 'https://twitter.com/pixelcolony',
+      instagram: 'https://www.instagram.com/pixelcolony',
+    },
     pictures: { profile: 'pages/pixel-profile.png', banner: 'pages/pixel-banner.png' },
     events: [
       {

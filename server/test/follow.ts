@@ -16,7 +16,7 @@ export async function newPage(owner: Player, fields: Record<string, unknown> = {
     admins: [],
     about: 'We stream on Fridays.',
     shareEnabled: true,
-    socialLinks: { twitter: 'zorvik' },
+    socialLinks: { twitter: 'https://twitter.com/zorvik' },
     ...fields,
   });
   return page.save(null, master);

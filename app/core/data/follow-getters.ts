@@ -83,4 +83,20 @@ export function getFollowEvents(force = false): Promise<Parse.Object[]> {
   }).catch((error) => (error instanceof StaleFallback ? error.objects([]) : []));
 }
 
-export const followers = { verified, by, parseBy, getFollowEvent, checkAccess, getFollowEvents };
+/** Resolves one page's upcoming and just-begun events, earliest first; [] on failure. */
+export function getPageEvents(pageId: string): Promise<Parse.Object[]> {
+  return cloudList('getFollowPageEvents', { pageId }).catch((error) => {
+    logError(error);
+    return [];
+  });
+}
+
+export const followers = {
+  verified,
+  by,
+  parseBy,
+  getFollowEvent,
+  checkAccess,
+  getFollowEvents,
+  getPageEvents,
+};

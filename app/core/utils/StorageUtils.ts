@@ -1,6 +1,7 @@
 // Cached forms of games, groups and follow pages, and the fix-ups that keep cached lists in step with
 // what the player just did.
 import { Parse } from '../backend';
+import { withFollowing } from '../data/follow-state';
 import { idOf, type PlainRecord, withList } from './cache-record';
 import { embed, parseEventObject, setAndStore } from './codec';
 import Storage from './Storage';
@@ -38,18 +39,17 @@ async function removeMatching(name: string, matches: (element: PlainRecord) => b
   if (found?.objectId) await Storage.removeFrom(name, { id: found.objectId });
 }
 
-/** Adds or removes the signed-in player among a cached follow page's followers, in one edit. */
+/** Counts the signed-in player in or out of a cached follow page's followers, in one edit. */
 function changeFollowers(pageId: string, follows: boolean): Promise<void> {
   const userId = Parse.User.current()?.id;
   return Storage.modify('FollowPages', (current) => {
     const record = withList(current);
     const index = record?.data.findIndex((element) => element.objectId === pageId) ?? -1;
-    if (!record || index < 0 || !userId) return { result: undefined };
+    if (!record || index < 0) return { result: undefined };
     const page = record.data[index]!;
-    const followers = Array.isArray(page.usersFollowing) ? (page.usersFollowing as string[]) : [];
-    if (follows && followers.includes(userId)) return { result: undefined };
-    const usersFollowing = follows ? [...followers, userId] : followers.filter((id) => id !== userId);
-    const data = record.data.map((element, at) => (at === index ? { ...page, usersFollowing } : element));
+    const changed = withFollowing(page, follows, userId);
+    if (changed === page) return { result: undefined };
+    const data = record.data.map((element, at) => (at === index ? changed : element));
     return { write: { value: { ...record, data } }, result: undefined };
   });
 }

@@ -194,30 +194,45 @@ describe('store step and fix-ups', () => {
     expect(await Storage.get('Xbox_Update')).toEqual({ data: [], last_updated: 1_700_000_000_000 });
   });
 
-  it('counts the player once among the followers, and removes every copy', async () => {
+  it('counts the player in once and out once, and leaves pages not stored alone', async () => {
     vi.spyOn(Parse.User, 'current').mockReturnValue(owner() as Parse.User);
     await Storage.set('FollowPages', {
-      data: [{ objectId: 'p1', usersFollowing: ['u9'] }, { objectId: 'p2' }],
+      data: [
+        { objectId: 'p1', followers: 4, following: false },
+        { objectId: 'p2' },
+        { objectId: 'p3', followers: 1, following: true },
+      ],
       last_updated: 1,
     });
     await StorageUtils.incrementFollowCount('p1');
     await StorageUtils.incrementFollowCount('p1');
     await StorageUtils.incrementFollowCount('p2');
+    await StorageUtils.decrementFollowCount('p3');
+    await StorageUtils.decrementFollowCount('p3');
+    await StorageUtils.decrementFollowCount('not-cached');
     expect(await Storage.get('FollowPages')).toEqual({
       data: [
-        { objectId: 'p1', usersFollowing: ['u9', 'u1'] },
-        { objectId: 'p2', usersFollowing: ['u1'] },
+        { objectId: 'p1', followers: 5, following: true },
+        { objectId: 'p2', followers: 1, following: true },
+        { objectId: 'p3', followers: 0, following: false },
       ],
       last_updated: 1,
     });
+  });
+
+  it('reads a page stored with its list of follower ids, and stores the count and flag instead', async () => {
+    vi.spyOn(Parse.User, 'current').mockReturnValue(owner() as Parse.User);
     await Storage.set('FollowPages', {
-      data: [{ objectId: 'p1', usersFollowing: ['u1', 'u9', 'u1'] }],
+      data: [{ objectId: 'p1', usersFollowing: ['u9', 'u1'] }],
       last_updated: 1,
     });
+    await StorageUtils.incrementFollowCount('p1');
+    expect((await Storage.get('FollowPages')) as unknown).toMatchObject({
+      data: [{ objectId: 'p1', usersFollowing: ['u9', 'u1'] }],
+    });
     await StorageUtils.decrementFollowCount('p1');
-    await StorageUtils.decrementFollowCount('not-cached');
     expect(await Storage.get('FollowPages')).toEqual({
-      data: [{ objectId: 'p1', usersFollowing: ['u9'] }],
+      data: [{ objectId: 'p1', followers: 1, following: false }],
       last_updated: 1,
     });
   });

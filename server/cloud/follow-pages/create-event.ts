@@ -100,7 +100,7 @@ export const creation = [
         object: event.id as string,
         alert: `${title} has a new event: ${game.get('name') as string}`,
       });
-      return wireFollowEvent(event);
+      return wireFollowEvent(event, user.id);
     },
   ),
 ];

@@ -11,6 +11,7 @@ import {
   type Player,
   pushesAbout,
   run,
+  runRaw,
   runUntyped,
 } from '../../test/players';
 
@@ -65,7 +66,7 @@ describe('follow pages', () => {
     await run('followAPage', { followId: page.id as string }, fan);
     const followed = await run('getUserFollowedPages', {}, fan);
     expect(followed.map((p: { objectId: string }) => p.objectId)).toEqual([page.id]);
-    expect(followed[0].usersFollowing).toEqual([fan.id]);
+    expect(followed[0]).toMatchObject({ followers: 1, following: true });
     await run('unfollowAPage', { followId: page.id as string }, fan);
     expect(await run('getUserFollowedPages', {}, fan)).toEqual([]);
     await run('followAPage', { followId: page.id as string }, fan);
@@ -103,6 +104,113 @@ describe('follow pages', () => {
     const events = await run('getFollowEvents', {}, fan);
     expect(events.map((e: { objectId: string }) => e.objectId)).toContain(created.objectId);
     expect(await run('getFollowEvents', {}, eve)).toEqual([]);
+  });
+});
+
+describe('the follower list stays on the server', () => {
+  let lonely: Parse.Object;
+  let eventId: string;
+
+  beforeAll(async () => {
+    lonely = await newPage(owner, { usersFollowing: [] });
+    await run('followAPage', { followId: page.id as string }, fan);
+    const data = eventData(page.id as string, game.id as string);
+    eventId = (await run('createFollowEvent', { filterBy: 'id', where: page.id as string, data }, owner))
+      .objectId;
+  });
+
+  /** Every answer that holds the page, as `as` sees it (undefined: signed out). */
+  async function answers(as: Player | undefined): Promise<Array<[string, unknown]>> {
+    const slug = page.get('slug') as string;
+    const call = (name: string, params: Record<string, unknown>) =>
+      as ? runRaw(name, params, as) : anonymous(name, params);
+    const calls: Array<[string, Record<string, unknown>]> = [
+      ['getVerified', {}],
+      ['getFollowPageBy', { filterBy: 'slug', where: slug }],
+      ['getFollowEventBy', { filterBy: 'id', where: eventId }],
+      ['getFollowPageEvents', { pageId: page.id }],
+    ];
+    if (as) {
+      calls.push(
+        ['getUserFollowedPages', {}],
+        ['verifyUserAccess', { filterBy: 'slug', where: slug }],
+        ['getFollowEvents', {}],
+      );
+    }
+    return Promise.all(calls.map(async ([name, params]) => [name, (await call(name, params)).result]));
+  }
+
+  /** The page's wire forms inside an answer, wherever they sit (a list, `object`, an event's `owner`). */
+  function pagesIn(value: unknown, found: Record<string, unknown>[] = []): Record<string, unknown>[] {
+    if (Array.isArray(value)) for (const item of value) pagesIn(item, found);
+    else if (value && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      if (record.className === 'FollowPage' && record.objectId === page.id) found.push(record);
+      for (const inner of Object.values(record)) pagesIn(inner, found);
+    }
+    return found;
+  }
+
+  it.each([
+    ['a follower', () => fan, true],
+    ['someone else', () => eve, false],
+    ['a signed-out visitor', () => undefined, false],
+  ])('%s gets a count and a flag, and no ids, from every answer', async (_who, as, following) => {
+    for (const [name, result] of await answers(as())) {
+      expect(JSON.stringify(result), `${name} names no follower`).not.toContain('usersFollowing');
+      expect(JSON.stringify(result), `${name} holds no follower id`).not.toContain(fan.id);
+      const pages = pagesIn(result);
+      const onlyFollowed = name === 'getUserFollowedPages' || name === 'getFollowEvents';
+      if (following || !onlyFollowed) expect(pages.length, `${name} holds the page`).toBeGreaterThan(0);
+      for (const wire of pages) expect(wire, name).toMatchObject({ followers: 1, following });
+    }
+  });
+
+  it('answers a count of 0 for a page nobody follows, and gives its events a count of 0', async () => {
+    const read = await run('getFollowPageBy', { filterBy: 'id', where: lonely.id as string }, fan);
+    expect(read).toMatchObject({ followers: 0, following: false });
+    const data = eventData(lonely.id as string, game.id as string, { initialCount: 12 });
+    const created = await run(
+      'createFollowEvent',
+      { filterBy: 'id', where: lonely.id as string, data },
+      owner,
+    );
+    expect(created.initialCount).toBe(0);
+  });
+
+  it('keeps the list from direct reads of the class', async () => {
+    const direct = await new Parse.Query('FollowPage').get(page.id as string, eve.options);
+    expect(direct.get('title')).toBe(page.get('title'));
+    expect(direct.has('usersFollowing')).toBe(false);
+    const stored = await new Parse.Query('FollowPage').get(page.id as string, master);
+    expect(stored.get('usersFollowing'), 'the stored data is unchanged').toEqual([fan.id]);
+  });
+});
+
+describe("a page's events", () => {
+  it('lists the upcoming and just-begun events of one page, earliest first, signed out too', async () => {
+    const fresh = await newPage(owner);
+    const at = (hours: number) => new Date(Date.now() + hours * 3_600_000);
+    const make = (date: Date, fields: Record<string, unknown> = {}) =>
+      new Parse.Object('FollowEvent', {
+        owner: fresh,
+        game,
+        date,
+        details: null,
+        deleted: false,
+        enabled: true,
+        ...fields,
+      }).save(null, master);
+    const [later, soon] = await Promise.all([make(at(48)), make(at(-1)), make(at(-7))]);
+    await Promise.all([make(at(5), { deleted: true }), make(at(6), { enabled: false })]);
+    const listed = await anonymous('getFollowPageEvents', { pageId: fresh.id });
+    const events = listed.result as unknown as Record<string, unknown>[];
+    expect(events.map((event) => event.objectId)).toEqual([soon?.id, later?.id]);
+    expect(events[0]).toMatchObject({ game: { name: 'Rocket League' }, owner: { objectId: fresh.id } });
+  });
+
+  it('is refused for a page that is not shown', async () => {
+    expect((await anonymous('getFollowPageEvents', { pageId: hidden.id })).code).toBe(101);
   });
 });
 

@@ -55,13 +55,14 @@ export const reads = [
       .ascending('title')
       .limit(pageCap)
       .find(master);
-    return pages.filter((page) => isShown(page, user?.id)).map(wirePage);
+    return pages.filter((page) => isShown(page, user?.id)).map((page) => wirePage(page, user?.id));
   }),
 
   definePublicFunction(
     'getFollowPageBy',
     { filterBy: oneOf('slug', 'id'), where: slugOrId },
-    async ({ user, params }) => wirePage(await findPage(params.filterBy, params.where, user?.id, ['owner'])),
+    async ({ user, params }) =>
+      wirePage(await findPage(params.filterBy, params.where, user?.id, ['owner']), user?.id),
   ),
 
   definePublicFunction(
@@ -76,13 +77,13 @@ export const reads = [
       if (!event || !page?.isDataAvailable() || !isShown(page, user?.id)) {
         return fail(Parse.Error.OBJECT_NOT_FOUND, 'There is no such event.');
       }
-      return wireFollowEvent(event);
+      return wireFollowEvent(event, user?.id);
     },
   ),
 
   defineFunction('getUserFollowedPages', {}, async ({ user }) => {
     const pages = await (await followedPages(user.id)).include('owner').ascending('title').find(master);
-    return pages.filter((page) => isShown(page, user.id)).map(wirePage);
+    return pages.filter((page) => isShown(page, user.id)).map((page) => wirePage(page, user.id));
   }),
 
   defineFunction(
@@ -90,14 +91,28 @@ export const reads = [
     { filterBy: oneOf('slug'), where: slugOrId },
     async ({ user, params }) => {
       const page = await findPage('slug', params.where, user.id, ['owner']);
-      return { allowed: runsPage(page, user.id), object: wirePage(page) };
+      return { allowed: runsPage(page, user.id), object: wirePage(page, user.id) };
     },
   ),
 
   defineFunction('getFollowEvents', {}, async ({ user }) => {
     const events = await followEventsOf(user.id);
     if (!events) return [];
-    return (await events.include(['game', 'owner']).ascending('date').find(master)).map(wireFollowEvent);
+    const found = await events.include(['game', 'owner']).ascending('date').find(master);
+    return found.map((event) => wireFollowEvent(event, user.id));
+  }),
+
+  // One page's events, from a few hours ago on, for its page; by the (owner, date) index.
+  definePublicFunction('getFollowPageEvents', { pageId: objectId }, async ({ user, params }) => {
+    const page = await findPage('id', params.pageId, user?.id);
+    const events = await liveEvents()
+      .equalTo('owner', page)
+      .greaterThanOrEqualTo('date', new Date(Date.now() - recentEventMs))
+      .include(['game', 'owner'])
+      .ascending('date')
+      .limit(eventCap)
+      .find(master);
+    return events.map((event) => wireFollowEvent(event, user?.id));
   }),
 ];
 

@@ -1,9 +1,11 @@
 // Follow pages as the functions see them: look-ups, who runs a page, and the wire forms.
 import Parse from 'parse/node';
+import type { WireFollowEvent, WireFollowPage } from '../../../protocol/wire';
 import { fail, master, type Saved } from '../define';
 import { wireGame } from '../games';
 import { publicUser, toWire } from '../wire';
 
+/** The stored followers list stays on the server: answers carry its length and the caller's own place. */
 const pageFields = [
   'title',
   'slug',
@@ -11,7 +13,6 @@ const pageFields = [
   'verified',
   'enabled',
   'deleted',
-  'usersFollowing',
   'profileImage',
   'searchImage',
   'bannerImage',
@@ -33,19 +34,21 @@ export const eventFields = [
   'enabled',
 ];
 
-type WirePage = ReturnType<typeof wirePage>;
-
-/** A page with its owner's public fields when included; admins stay pointers. */
-export function wirePage(page: Parse.Object) {
-  return toWire<'FollowPage', Record<string, unknown>>(page, pageFields, {
+/**
+ * A page as `userId` sees it: the number of its followers and whether `userId` is one of them, its
+ * owner's public fields when included; admins stay pointers.
+ */
+export function wirePage(page: Parse.Object, userId: string | undefined): WireFollowPage {
+  const followers = followerIds(page);
+  const wire = toWire<'FollowPage', WireFollowPage>(page, pageFields, {
     owner: (owner: Parse.Object) => (owner.isDataAvailable() ? publicUser(owner) : owner.toPointer()),
   });
+  return { ...wire, followers: followers.length, following: !!userId && followers.includes(userId) };
 }
 
-export function wireFollowEvent(event: Parse.Object) {
-  return toWire<'FollowEvent', Record<string, unknown>>(event, eventFields, {
-    owner: (page: Parse.Object): WirePage | Parse.Pointer =>
-      page.isDataAvailable() ? wirePage(page) : page.toPointer(),
+export function wireFollowEvent(event: Parse.Object, userId: string | undefined): WireFollowEvent {
+  return toWire<'FollowEvent', WireFollowEvent>(event, eventFields, {
+    owner: (page: Parse.Object) => (page.isDataAvailable() ? wirePage(page, userId) : page.toPointer()),
     game: (game: Parse.Object) => (game.isDataAvailable() ? wireGame(game) : game.toPointer()),
   });
 }

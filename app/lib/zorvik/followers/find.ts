@@ -1,0 +1,25 @@
+// Finding follow pages: the verified ones, the ones the player follows, and one by its slug.
+import GetData from '../../../core/data/get_data';
+import type { SafeHtml } from '../../../core/html';
+import { search } from './cards';
+import { type FollowPage, toFollowPage } from './model';
+
+/** Resolves a card per verified page, in the order received; [] when there are none or on failure. */
+export async function verified(): Promise<SafeHtml[]> {
+  const pages = await GetData.followers.verified();
+  return pages ? pages.map(search) : [];
+}
+
+/** Resolves a card per page the player follows; false when there are none or on failure. */
+export async function myFollows(): Promise<SafeHtml[] | false> {
+  const pages = await GetData.followers.myFollowedPages();
+  return pages && pages.length > 0 ? pages.map(search) : false;
+}
+
+/** Resolves the page (from the stored verified pages when it is there); false when there is none. */
+export async function bySlug(slug: string): Promise<FollowPage | false> {
+  const page = await GetData.followers.by('slug', slug);
+  return page ? toFollowPage(page) : false;
+}
+
+export const find = { verified, myFollows, bySlug };
