@@ -1,7 +1,8 @@
 import Parse from 'parse/node';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch, openPhonePage } from './browser';
+import { chromiumPath, launch } from './browser';
+import { logInThroughForm } from './session';
 
 const system = inject('system');
 const demo = inject('demo');
@@ -34,12 +35,7 @@ describe.skipIf(!chromiumPath)('side menu of the demo player in Chromium', () =>
     const expected = await expectedCounts();
     expect(expected.friends, 'the demo player has friends to count').toBeGreaterThan(0);
 
-    const { page, errors } = await openPhonePage(browser);
-    await page.goto(`${system.url}index.html`);
-    await page.fill('#input_email', demo.email);
-    await page.fill('#input_password', demo.password);
-    await page.click('#emailLogin');
-    await page.waitForURL(/\/dashboard\.html#newsfeed$/);
+    const { page, errors } = await logInThroughForm(browser, system, demo.email, demo.password);
     await page.waitForSelector('#side-menu');
 
     const badge = (entry: string) => page.locator(`#${entry} .badge`);

@@ -32,3 +32,19 @@ export async function openPage(
   await watched.page.goto(`${system.url}${file}`);
   return watched;
 }
+
+/** Opens the login page at phone size and logs in through its form; resolves on the home page. */
+export async function logInThroughForm(
+  browser: Browser,
+  system: ProvidedSystem,
+  email: string,
+  password: string,
+) {
+  const watched = await openPhonePage(browser);
+  await watched.page.goto(`${system.url}index.html`);
+  await watched.page.fill('#input_email', email);
+  await watched.page.fill('#input_password', password);
+  await watched.page.click('#emailLogin');
+  await watched.page.waitForURL(/\/dashboard\.html#newsfeed$/);
+  return watched;
+}

@@ -55,7 +55,12 @@ export function createSettings(bridge: Bridge | null) {
     downScrollBuffer: 80,
     upScrollBuffer: 60,
 
-    newsfeed: { social: false, comments: false },
+    newsfeed: {
+      social: false,
+      comments: false,
+      /** The only hosts a news video is embedded from, over https. */
+      videoHosts: ['www.youtube.com', 'www.youtube-nocookie.com', 'player.vimeo.com'],
+    },
     users: { addFriends: true, confirmMulti: true },
     extras: { wishList: false, favGame: true },
     games: { searchbox: true },
