@@ -75,6 +75,7 @@ export interface CloudFunctions {
     result: { Success: boolean; code: number; Steam64ID: string };
   };
   checkAvailability: { params: { key: 'zorvikId'; value: string }; result: boolean };
+  getUserGames: { params: { userId: string }; result: WireGame[] };
   getBadgeCounts: { params: Empty; result: BadgeCounts };
 }
 
@@ -128,6 +129,7 @@ const everyName: Record<FunctionName, true> = {
   unsubscribeAllChannels: true,
   loginSteam: true,
   checkAvailability: true,
+  getUserGames: true,
   getBadgeCounts: true,
 };
 

@@ -25,6 +25,8 @@ import type { ServerSettings } from './settings';
 export interface RunningServer {
   url: string;
   server: Server;
+  /** One query on the server's own database connections. */
+  probeDatabase(): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -205,6 +207,7 @@ export async function startServer(
   return {
     url: `http://${shownHost}:${settings.port}/`,
     server,
+    probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
       // parse-server's shutdown closes the HTTP server it is given and its open connections, then its
       // database connections.

@@ -1,123 +1,148 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
+// `npm start` as a person or a supervisor runs it: stopped by a signal, killed, started twice.
+import { randomUUID } from 'node:crypto';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings, root } from './settings';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ensurePagesBuilt } from './build';
+import { readSettings } from './settings';
+import {
+  databasePid,
+  ended,
+  freshEnv,
+  killLeftovers,
+  portOpen,
+  removeDataFolders,
+  runProcess,
+  type ServerProcess,
+  startProcess,
+} from './test/processes';
 import { freePort } from './test/system';
 
 const settings = readSettings();
 const headers = { 'X-Parse-Application-Id': settings.appId, 'X-Parse-REST-API-Key': settings.restKey };
 
-interface Started {
-  child: ChildProcess;
-  url: string;
-  output: () => string;
+async function signUp(url: string, email: string): Promise<string> {
+  const response = await fetch(`${url}1/users`, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: email, password: 'long-enough-1', email }),
+  });
+  expect(response.status).toBe(201);
+  return ((await response.json()) as { objectId: string }).objectId;
 }
 
-async function start(env: Record<string, string>): Promise<Started> {
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/start.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 90_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Open (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
-  });
-  return { child, url, output: () => output };
+async function logIn(url: string, email: string): Promise<string | undefined> {
+  const query = new URLSearchParams({ username: email, password: 'long-enough-1' });
+  const response = await fetch(`${url}1/login?${query}`, { headers });
+  return response.ok ? ((await response.json()) as { objectId: string }).objectId : undefined;
 }
 
-async function stop(started: Started, signal: NodeJS.Signals): Promise<number | null> {
-  const exited = once(started.child, 'exit');
-  started.child.kill(signal);
-  const [code] = (await exited) as [number | null];
-  return code;
+/** Sends `signal` to `started`'s own process (npm, or the server) and waits for its exit code. */
+async function signal(started: ServerProcess, name: NodeJS.Signals): Promise<number | null> {
+  started.child.kill(name);
+  return (await started.exited).code;
 }
 
-function portOpen(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
+/** Nothing of the system is left: server, database, its port and its owner file. */
+async function expectAllStopped(env: Record<string, string>, server: number, database: number | undefined) {
+  expect(await ended(server, 10_000), 'the server process ended').toBe(true);
+  expect(await ended(database, 10_000), 'the database process ended').toBe(true);
+  expect(await portOpen(env.EMBEDDED_PG_PORT as string), 'the database port is closed').toBe(false);
+  const owner = await stat(path.join(env.DATA_DIR as string, 'server.pid')).catch(() => undefined);
+  expect(owner, 'the data folder has no owner left').toBeUndefined();
 }
+
+beforeAll(() => ensurePagesBuilt(settings.distDir));
+afterEach(() => killLeftovers());
+afterAll(() => removeDataFolders());
 
 describe('npm start', () => {
-  let dataDir: string;
-  let env: Record<string, string>;
-  let databasePort: number;
-
-  beforeAll(async () => {
-    dataDir = await mkdtemp(path.join(tmpdir(), 'zorvik-lifecycle-'));
-    databasePort = await freePort();
-    env = { DATA_DIR: dataDir, PORT: String(await freePort()), EMBEDDED_PG_PORT: String(databasePort) };
-  });
-  afterAll(() => rm(dataDir, { recursive: true, force: true }));
-
-  it('serves the pages and the backend, stops on a signal and keeps every write across a restart', async () => {
-    const first = await start(env);
+  it('serves pages and backend, stops on SIGTERM or SIGINT, and keeps every write across a restart', async () => {
+    const env = await freshEnv();
+    const first = await startProcess(env, 'npm');
     expect(first.url).toBe(`http://127.0.0.1:${env.PORT}/`);
-
     const page = await fetch(`${first.url}index.html`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>Zorvik:Viru</title>');
     expect(await (await fetch(`${first.url}config.json`)).json()).toMatchObject({ version: '3.0.4' });
+    const objectId = await signUp(first.url, 'kept@example.com');
 
-    const signUp = await fetch(`${first.url}1/users`, {
-      method: 'POST',
-      headers: { ...headers, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        username: 'kept@example.com',
-        password: 'long-enough-1',
-        email: 'kept@example.com',
-      }),
-    });
-    expect(signUp.status).toBe(201);
-    const { objectId } = (await signUp.json()) as { objectId: string };
+    // Each malformed body costs one log line at most, and none of them shows the body.
+    const marker = `MALFORMED-${randomUUID()}`;
+    const linesBefore = first.output().split('\n').length;
+    for (let sent = 0; sent < 20; sent++) {
+      const answer = await fetch(`${first.url}1/functions/getUserGroups`, {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'text/plain' },
+        body: `{"${marker}": `,
+      });
+      expect(answer.status).toBe(400);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(first.output().split('\n').length - linesBefore).toBeLessThanOrEqual(20);
+    expect(first.output()).not.toContain(marker);
+    const logs = path.join(env.DATA_DIR as string, 'logs');
+    const logFiles = await readdir(logs).catch(() => [] as string[]);
+    const logText = await Promise.all(logFiles.map((file) => readFile(path.join(logs, file), 'utf8')));
+    expect(logText.join('')).not.toContain(marker);
 
     // The signal arrives right after the write was answered: it must survive.
-    expect(await stop(first, 'SIGTERM')).toBe(0);
+    const database = await databasePid(env.DATA_DIR as string);
+    expect(await signal(first, 'SIGTERM')).toBe(0);
     expect(first.output()).toContain('SIGTERM: stopping.');
-    expect(await portOpen(databasePort), 'the embedded database stopped with the server').toBe(false);
+    await expectAllStopped(env, first.serverPid, database);
 
-    const second = await start(env);
-    const logIn = await fetch(`${second.url}1/login?username=kept%40example.com&password=long-enough-1`, {
-      headers,
-    });
-    expect(logIn.status).toBe(200);
-    expect(((await logIn.json()) as { objectId: string }).objectId).toBe(objectId);
-    expect(await stop(second, 'SIGINT')).toBe(0);
+    const second = await startProcess(env, 'npm');
+    expect(await logIn(second.url, 'kept@example.com')).toBe(objectId);
+    const secondDatabase = await databasePid(env.DATA_DIR as string);
+    expect(await signal(second, 'SIGINT')).toBe(0);
+    await expectAllStopped(env, second.serverPid, secondDatabase);
+  });
+
+  it('comes back by itself, with all data, after the server was killed with SIGKILL', async () => {
+    const env = await freshEnv();
+    const first = await startProcess(env, 'node');
+    const objectId = await signUp(first.url, 'survivor@example.com');
+    const orphan = await databasePid(env.DATA_DIR as string);
+    first.child.kill('SIGKILL');
+    await first.exited;
+    expect(await ended(orphan, 1000), 'the killed server left its database running').toBe(false);
+
+    const second = await startProcess(env, 'npm');
+    expect(second.output()).toContain(
+      `Stopped the database a previous server left running (process ${orphan}).`,
+    );
+    expect(await ended(orphan, 1000)).toBe(true);
+    expect(await logIn(second.url, 'survivor@example.com')).toBe(objectId);
+    const database = await databasePid(env.DATA_DIR as string);
+    expect(await signal(second, 'SIGTERM')).toBe(0);
+    await expectAllStopped(env, second.serverPid, database);
+  });
+
+  it('stops the whole system when npm itself is killed', async () => {
+    const env = await freshEnv();
+    const started = await startProcess(env, 'npm');
+    const database = await databasePid(env.DATA_DIR as string);
+    await signal(started, 'SIGKILL');
+    await expectAllStopped(env, started.serverPid, database);
+  });
+
+  it('refuses a second server on the same data folder and leaves the first one running', async () => {
+    const env = await freshEnv();
+    const first = await startProcess(env, 'node');
+    const second = await runProcess({ ...env, PORT: String(await freePort()) });
+    expect(second.code).toBe(1);
+    expect(second.output).toContain(
+      `Another server (process ${first.serverPid}) is running on the data folder`,
+    );
+    expect(await logIn(first.url, 'nobody@example.com')).toBeUndefined();
+    expect((await fetch(`${first.url}1/health`)).status).toBe(200);
+    expect(await signal(first, 'SIGTERM')).toBe(0);
   });
 
   it('refuses to start in production on the development master key', async () => {
-    const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/start.ts'], {
-      cwd: root,
-      env: { ...process.env, ...env, NODE_ENV: 'production', PARSE_MASTER_KEY: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stderr.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    const [code] = (await once(child, 'exit')) as [number];
-    expect(code).toBe(1);
-    expect(output).toContain('PARSE_MASTER_KEY must be set in production');
+    const result = await runProcess({ ...(await freshEnv()), NODE_ENV: 'production', PARSE_MASTER_KEY: '' });
+    expect(result.code).toBe(1);
+    expect(result.output).toContain('PARSE_MASTER_KEY must be set in production');
   });
 });

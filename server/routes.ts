@@ -17,4 +17,6 @@ export const clientRoutes = [
   'functions/[A-Za-z][A-Za-z0-9_]*',
   // Each request of a batch is checked against this list again.
   'batch',
+  // For load balancers and supervisors; it tells only that the server runs.
+  'health',
 ];

@@ -1,2 +1,166 @@
-/** Page set-up; runs once the page framework and the navigation have set up. */
-export function init(): void {}
+// The profile editing page: name and birth date, the public id and gamer tags, the Steam link and the
+// picture. Every save writes the signed-in user, reads it back and redraws, and the side menu redraws too.
+import 'bootstrap/js/dist/tab';
+import { Parse } from '../core/backend';
+import Settings from '../core/config/Settings';
+import UpdateData from '../core/data/update_data';
+import type { PageContext } from '../core/startup';
+import ImageProcessing from '../core/utils/ImageProcessing';
+import { show } from '../core/utils/Modal';
+import { alertWhenFree } from '../core/utils/modals/alerts';
+import { preloader } from '../core/utils/preloader';
+import { tap_or_click } from '../core/utils/touch';
+import {
+  checkPublicId,
+  dateField,
+  profileChanges,
+  publicIdMessages,
+  saveFailureMessage,
+  saveUser,
+  uploadedFile,
+  xboxTagChanged,
+} from '../lib/zorvik/profile/edits';
+import { currentUser } from '../lib/zorvik/users/current';
+import { details } from '../lib/zorvik/users/details';
+import profileImage from '../templates/elements/profile-image';
+import profileEditDetails from '../templates/elements/profileEdit-details';
+import profileEditGametags from '../templates/elements/profileEdit-gametags';
+import profileEditImage from '../templates/elements/profileEdit-image';
+
+const photoProblem = 'Sorry, there was a problem uploading your photo';
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
+const typed = (id: string) => input(id)?.value ?? '';
+const text = (user: Parse.User, field: string) => {
+  const value = user.get(field);
+  return typeof value === 'string' ? value : '';
+};
+
+let page: AbortSignal;
+
+function me(): Parse.User | null {
+  return Parse.User.current();
+}
+
+function render_panes(user: Parse.User): void {
+  const fill = (id: string, markup: string) => {
+    const pane = document.getElementById(id);
+    if (pane) pane.innerHTML = markup;
+  };
+  fill('editDetails', profileEditDetails().markup);
+  fill('editGamerTags', profileEditGametags().markup);
+  const image = profileImage({ URL: details.picture(user), size: 'large' });
+  fill('editPicture', profileEditImage({ image }).markup);
+}
+
+function fill_fields(user: Parse.User): void {
+  const set = (id: string, value: string) => {
+    const field = input(id);
+    if (field) field.value = value;
+  };
+  set('input_fullname', text(user, 'name'));
+  set('input_email', text(user, 'email') || text(user, 'fbEmail') || text(user, 'username'));
+  set('input_dob', dateField(user.get('dob')));
+  set('input_zorvikid', text(user, 'zorvikId'));
+  set('input_xbox', text(user, 'xboxDisplayTag') || text(user, 'xbox'));
+  set('input_psn', text(user, 'psn'));
+  const steam = document.querySelector('#input_steam .label');
+  if (steam) steam.textContent = text(user, 'steamUsername') || 'Steam Username';
+  document.getElementById('input_steam')?.classList.toggle('linked', Boolean(text(user, 'steamUsername')));
+}
+
+/** Redraws the panes from the signed-in user and tells the side menu to redraw its name and picture. */
+function redraw(): void {
+  const user = me();
+  if (!user) return;
+  render_panes(user);
+  fill_fields(user);
+  preloader.hide();
+  bind_controls();
+  document.querySelector('#side-menu-profile a')?.dispatchEvent(new CustomEvent('user:updated'));
+}
+
+/** Ends a save: a redraw once the user has been read back, else the overlay goes and the alert says why. */
+async function finish(outcome: Awaited<ReturnType<typeof saveUser>>, refused?: string): Promise<void> {
+  if (outcome.saved) {
+    redraw();
+    return;
+  }
+  preloader.hide();
+  const message = outcome.stage === 'save' && refused ? refused : saveFailureMessage(outcome.error);
+  await alertWhenFree({ msg: message });
+}
+
+async function save_profile(): Promise<void> {
+  const user = me();
+  if (!user) return;
+  preloader.show();
+  const check = await checkPublicId(typed('input_zorvikid'), user.get('zorvikId'));
+  if (check !== 'unchanged' && check !== 'free') {
+    preloader.hide();
+    await alertWhenFree({ msg: publicIdMessages[check] });
+    return;
+  }
+  const xbox = typed('input_xbox');
+  // A tag whose unlink failed still has its games linked, so it stays as it was; the rest is saved.
+  const unlinked = xboxTagChanged(user, xbox) ? await UpdateData.UnlinkXbox() : true;
+  const changes = profileChanges(
+    user,
+    { name: typed('input_fullname'), dob: typed('input_dob'), psn: typed('input_psn'), xbox },
+    unlinked,
+  );
+  if (check === 'free') changes.zorvikId = typed('input_zorvikid').trim();
+  await finish(await saveUser(user, changes));
+}
+
+async function remove_photo(): Promise<void> {
+  const user = me();
+  if (!user) return;
+  preloader.show();
+  user.unset('photo');
+  await finish(await saveUser(user));
+}
+
+/** The continuation of an upload: the stored file becomes the player's photo. */
+async function link_photo(reply: unknown): Promise<void> {
+  const user = me();
+  const file = uploadedFile(reply);
+  if (!user || !file) {
+    preloader.hide();
+    await alertWhenFree({ msg: photoProblem });
+    return;
+  }
+  user.set('photo', file);
+  await finish(await saveUser(user), photoProblem);
+}
+
+function bind_controls(): void {
+  tap_or_click(document.getElementById('uploadtPhoto'), () => {
+    if (Settings.bridge.found) void ImageProcessing.nativeGetImage((reply) => void link_photo(reply));
+    else input('fileToUpload')?.click();
+  });
+  input('fileToUpload')?.addEventListener(
+    'change',
+    (event) => void ImageProcessing.uploadPicture(event, (reply) => void link_photo(reply)),
+    { signal: page },
+  );
+  tap_or_click(document.getElementById('save'), () => void save_profile());
+  tap_or_click(document.getElementById('input_steam'), () => show('steamLoginModal'));
+  tap_or_click(document.getElementById('removePhoto'), () => void remove_photo());
+}
+
+export async function init(ctx: PageContext): Promise<void> {
+  page = ctx.signal;
+  const user = me();
+  if (!user) return;
+  render_panes(user);
+  fill_fields(user);
+  bind_controls();
+  // The Steam dialog tells of a link on its own element, and of every fetch of the user on `currentUser`.
+  document.addEventListener(
+    'steam:linked',
+    (event) => (event.target as Element | null)?.id === 'steam_login' && redraw(),
+    { signal: ctx.signal },
+  );
+  currentUser.addEventListener('user:fetched', redraw, { signal: ctx.signal });
+}

@@ -52,3 +52,49 @@ describe('games', () => {
     });
   });
 });
+
+describe('another player’s games', () => {
+  it('answers any signed-in player with the games only, by name, where a direct read finds none', async () => {
+    const Parse = connect();
+    const [ann, bob] = await Promise.all([newPlayer('Ann'), newPlayer('Bob')]);
+    const tag = unique();
+    const zeta = await newGame({ name: `Zeta ${tag}` });
+    const alpha = await newGame({
+      name: `alpha ${tag}`,
+      platform: 'steam',
+      steamImage: 'https://x.test/a.jpg',
+    });
+    const own = new Parse.Object('Game', { name: `Mine ${tag}`, platform: 'other' });
+    await own.save(null, ann.options);
+    const me = Parse.User.createWithoutData(ann.id) as Parse.User;
+    me.relation('games').add([zeta, alpha, own]);
+    await me.save(null, ann.options);
+
+    const direct = await (Parse.User.createWithoutData(ann.id) as Parse.User)
+      .relation('games')
+      .query()
+      .find(bob.options);
+    expect(direct, 'the record itself stays closed to others').toEqual([]);
+
+    const games = await run('getUserGames', { userId: ann.id }, bob);
+    expect(games.map((game: { name: string }) => game.name)).toEqual([
+      `Mine ${tag}`,
+      `Zeta ${tag}`,
+      `alpha ${tag}`,
+    ]);
+    expect(games[2]).toMatchObject({
+      objectId: alpha.id,
+      platform: 'steam',
+      steamImage: 'https://x.test/a.jpg',
+    });
+    const text = JSON.stringify(games);
+    expect(text).not.toContain(ann.email);
+    expect(text, 'nothing of the player but a custom game’s author pointer').not.toContain(ann.name);
+  });
+
+  it('answers an empty list for a player without games or without a record', async () => {
+    const [ann, bob] = await Promise.all([newPlayer('Ann'), newPlayer('Bob')]);
+    expect(await run('getUserGames', { userId: ann.id }, bob)).toEqual([]);
+    expect(await run('getUserGames', { userId: 'nobody1234' }, bob)).toEqual([]);
+  });
+});

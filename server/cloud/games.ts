@@ -54,6 +54,18 @@ export const definitions = [
     return games.map(wireGame);
   }),
 
+  // A player's record is readable by its owner only, so another player's favourites are read here; the
+  // answer holds the games and nothing of the player.
+  defineFunction('getUserGames', { userId: objectId }, async ({ params }) => {
+    const games = await (pointer('_User', params.userId) as Parse.User)
+      .relation('games')
+      .query()
+      .ascending('name')
+      .limit(libraryCap)
+      .find(master);
+    return games.map(wireGame);
+  }),
+
   // Only the caller's real friends count, whatever list the caller sends.
   defineFunction(
     'getPlayersForGame',

@@ -101,8 +101,16 @@ describe('console refresh', () => {
   it('makes the favourite games stale after unlinking the Xbox tag', async () => {
     me.set('xbox', 'gamer');
     await Storage.set('MyGames', { data: [{ objectId: 'g' }], last_updated: now });
-    await UpdateData.UnlinkXbox();
+    expect(await UpdateData.UnlinkXbox()).toBe(true);
     expect(calledNames()).toEqual(['unlinkXboxGamertag']);
     expect(((await Storage.get('MyGames')) as { last_updated: number }).last_updated).toBe(0);
+  });
+
+  it('tells its caller of a failed unlink and keeps the games fresh', async () => {
+    me.set('xbox', 'gamer');
+    failing.add('unlinkXboxGamertag');
+    await Storage.set('MyGames', { data: [{ objectId: 'g' }], last_updated: now });
+    expect(await UpdateData.UnlinkXbox()).toBe(false);
+    expect(((await Storage.get('MyGames')) as { last_updated: number }).last_updated).toBe(now);
   });
 });

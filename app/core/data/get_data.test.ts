@@ -98,6 +98,15 @@ describe('getter fallbacks', () => {
     expect(await GetData.get_user_friends('other')).toEqual([]);
   });
 
+  it("reads another player's games through the backend, without touching the store, and fails to []", async () => {
+    answers.getUserGames = [object('Game', 'g1', { name: 'Alpha' })];
+    expect((await GetData.get_user_games('ava')).map((game) => game.id)).toEqual(['g1']);
+    expect(run).toHaveBeenCalledWith('getUserGames', { userId: 'ava' });
+    answers.getUserGames = new Parse.Error(100, 'offline');
+    expect(await GetData.get_user_games('ava')).toEqual([]);
+    expect(await Storage.get('MyGames')).toBeNull();
+  });
+
   it('shows "Problem Getting Your Groups" and resolves [] when the groups cannot be fetched', async () => {
     const notice = vi.spyOn(Notify, 'message').mockImplementation(() => {});
     answers.getUserGroups = new Parse.Error(100, 'offline');

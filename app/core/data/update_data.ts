@@ -33,16 +33,21 @@ export const CallXboxUpdate = () => refresh('xbox', 'Xbox_Update', 'sendXboxApiR
 /** Resolves once the Steam refresh, if due, has been answered. */
 export const CallSteamUpdate = () => refresh('steamid', 'Steam_Update', 'steamRefresh', 'steam error');
 
-/** Unlinks the Xbox gamer tag; resolves when answered, also after a failure (shown in an alert). */
-export async function UnlinkXbox(): Promise<void> {
-  if (!Parse.User.current()?.get('xbox')) return;
+/**
+ * Unlinks the Xbox gamer tag; resolves true once unlinked (or with no tag to unlink), false after a
+ * failure, which is shown in an alert.
+ */
+export async function UnlinkXbox(): Promise<boolean> {
+  if (!Parse.User.current()?.get('xbox')) return true;
   try {
     await cloud('unlinkXboxGamertag', {});
-    await Storage.updateTimestamp('MyGames', 0);
-    await Storage.updateTimestamp('Xbox_Update', 0);
   } catch (error) {
     alertBackendError(error);
+    return false;
   }
+  await Storage.updateTimestamp('MyGames', 0);
+  await Storage.updateTimestamp('Xbox_Update', 0);
+  return true;
 }
 
 export const UpdateData = { CallXboxUpdate, CallSteamUpdate, UnlinkXbox };

@@ -141,17 +141,15 @@ export function get_default_games(): Promise<Parse.Object[]> {
   }).catch((error) => fallback('get_default_games', error, (stale) => stale?.objects([]) ?? []));
 }
 
-function gamesOf(userId: string): Promise<Parse.Object[]> {
-  const user = Parse.User.createWithoutData(userId) as Parse.User;
-  return user.relation('games').query().ascending('name').limit(1000).find();
-}
-
 /** Resolves the player's favourite games by name; the stale list, else [], on failure. */
 export function get_my_games(): Promise<Parse.Object[]> {
   return cachedList({
     key: 'MyGames',
     className: 'Game',
-    fetch: () => gamesOf(currentUserId() ?? ''),
+    fetch: () => {
+      const me = Parse.User.createWithoutData(currentUserId() ?? '') as Parse.User;
+      return me.relation('games').query().ascending('name').limit(1000).find();
+    },
     store: (games) => StorageUtils.stringifyGames(games, 'MyGames'),
   }).catch((error) => fallback('get_my_games', error, (stale) => stale?.objects([]) ?? []));
 }
@@ -166,9 +164,12 @@ export async function get_user_profile(userId: string): Promise<Parse.Object | u
   }
 }
 
-/** Resolves another player's favourite games by name; [] on failure. */
+/**
+ * Resolves another player's favourite games by name; [] on failure. Their record, relation included, is
+ * closed to other players, so the backend reads it for us.
+ */
 export function get_user_games(userId: string): Promise<Parse.Object[]> {
-  return gamesOf(userId).catch((error) => fallback('get_user_games', error, () => []));
+  return cloudList('getUserGames', { userId }).catch((error) => fallback('get_user_games', error, () => []));
 }
 
 /** Resolves the games matching the text; [] on failure. */

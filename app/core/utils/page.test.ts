@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hash, pageName, pageTitle } from './page';
+import { hash, hashText, pageName, pageTitle } from './page';
 
 describe('page name', () => {
   it.each([
@@ -31,5 +31,26 @@ describe('hash', () => {
     expect(hash.get()).toBe('');
     hash.set('abc');
     expect(hash.get()).toBe('abc');
+  });
+});
+
+describe('a text in the hash', () => {
+  it.each(['call of', 'a#b', '100% fun', 'é ü', '<b>', ''])('%j survives a reopen', (text) => {
+    window.history.replaceState(null, '', '/games.html');
+    hashText.set(text);
+    const reopened = window.location.href;
+    window.history.replaceState(null, '', '/games.html');
+    window.history.replaceState(null, '', reopened);
+    expect(hashText.get()).toBe(text);
+  });
+
+  it.each([
+    ['call%20of', 'call of'],
+    ['call of', 'call of'],
+    ['100%', '100%'],
+    ['%E0%A4%A', '%E0%A4%A'],
+  ])('reads %j as %j, a broken escape as it stands', (raw, text) => {
+    window.history.replaceState(null, '', `/games.html#${raw}`);
+    expect(hashText.get()).toBe(text);
   });
 });

@@ -18,3 +18,21 @@ export const hash = {
     window.location.hash = value;
   },
 };
+
+/**
+ * A text carried in the hash, such as a search: percent-encoded when set, so blanks and "#" survive a
+ * reopen, and decoded when read; a hash that is not valid percent-encoding reads as it stands.
+ */
+export const hashText = {
+  get(): string {
+    const raw = hash.get();
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  },
+  set(text: string): void {
+    hash.set(encodeURIComponent(text));
+  },
+};

@@ -28,4 +28,5 @@ export function registerDialogs(): void {
     forgotPasswordModal(success, forgotPassword);
   });
   registerDialog('addToCalender', addToCalender);
+  registerDialog('steamLoginModal', async () => (await import('../modules/steam/dialog')).steamLoginModal());
 }

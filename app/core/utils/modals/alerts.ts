@@ -2,6 +2,8 @@
 import { Parse } from '../../backend';
 import ParseErrorCodes from '../../errors/parse';
 import { show } from '../Modal';
+import { waitFor } from '../wait';
+import { options } from './frame';
 
 /** The backend error's code, when it has one. */
 export function errorCode(error: unknown): number | undefined {
@@ -13,4 +15,13 @@ export function errorCode(error: unknown): number | undefined {
 /** Shows the backend message for the error's code, followed by the code. */
 export function alertBackendError(error: unknown, title?: string): void {
   show('alert', { title, msg: ParseErrorCodes.get_error_message(errorCode(error)) });
+}
+
+/**
+ * Shows the alert once no other dialog is open (an alert asked for meanwhile would be dropped), so a
+ * message that follows another one in the same action reaches the player too. Resolves once shown.
+ */
+export async function alertWhenFree(data: { title?: unknown; msg?: unknown }): Promise<void> {
+  await waitFor(() => options.shown, false, 50, 0, 'alertWhenFree');
+  show('alert', data);
 }
