@@ -82,6 +82,11 @@ export function tap_or_click_once(targets: Targets, handler: Handler): void {
   }
 }
 
+/** Takes the tap handlers off each element, so it answers no tap until it is bound again. */
+export function untap(targets: Targets): void {
+  for (const element of elementsOf(targets)) unbind(element);
+}
+
 /** Whether a finger is moving over a handled element; for scrollable lists that share the flag. */
 export const isDragging = () => dragging;
 export const setDragging = (value: boolean) => {
