@@ -145,6 +145,13 @@ describe('creating', () => {
     expect(browser.go).toHaveBeenCalledWith('event_invite.html#ev1');
   });
 
+  it('without a cached events list, starts none: the next read fetches the new event', async () => {
+    await Storage.remove('Events');
+    await create(game, '1', '20:00', {});
+    expect(await Storage.get('Events')).toBeNull();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it('a refused save shows "Error" with the description and caches nothing', async () => {
     failSave = true;
     await create(game, '1', '20:00', {});
