@@ -19,7 +19,7 @@ describe.skipIf(!chromiumPath)('page chrome in Chromium', () => {
     ['dashboard.html#newsfeed', true, ['sidebarBtn'], true, true],
     ['event.html#e1', true, ['sidebarBtn', 'backBtn', 'homeButton'], false, false],
     ['event_invite.html#e1', true, ['okButton'], false, false],
-    ['follow_page.html#arena', false, [], true, false],
+    ['follow_page.html#zorvik', false, [], true, false],
   ])(
     '%s (signed in %s): top bar %j, logo %s, bottom bar %s',
     async (file, signedIn, controls, logo, bottomBar) => {

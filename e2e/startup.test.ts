@@ -33,7 +33,7 @@ describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
   });
 
   it('lets a signed-out visitor stay on a follow page', async () => {
-    const { page, errors } = await open('follow_page.html#some-page', false);
+    const { page, errors } = await open('follow_page.html#zorvik', false);
     await page.waitForFunction(() => document.title === 'Zorvik:Viru | Follow page');
     await page.waitForTimeout(1200);
     expect(new URL(page.url()).pathname).toBe('/follow_page.html');

@@ -23,6 +23,7 @@ import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
 import type { ServerSettings } from './settings';
 import { type RateLimitRule, shareRateLimits } from './shared-limits';
+import { cacheHeaders } from './static-cache';
 
 export interface RunningServer {
   url: string;
@@ -254,7 +255,13 @@ export async function startServer(
     response.sendFile(path.join(settings.distDir, 'img/default/favIcon.ico')),
   );
   app.use(await precompressed(settings.distDir));
-  app.use(express.static(settings.distDir, { index: 'index.html' }));
+  app.use(
+    express.static(settings.distDir, {
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: cacheHeaders(settings.distDir),
+    }),
+  );
 
   const server = app.listen(settings.port, settings.host);
   await once(server, 'listening');
