@@ -172,7 +172,8 @@ async function main() {
       console.log(
         `  ${page.label.padEnd(16)} ${ms(page.readyMs).padStart(9)}  ${page.ratio.toFixed(2)}x` +
           `  script ${kb(page.scriptGzip)} gzip, style ${kb(page.styleGzip)} gzip,` +
-          ` backend calls in ${loads} warm loads: ${page.backendCalls}`,
+          ` backend calls in ${loads} warm loads: ${page.backendCalls}` +
+          (page.backendPaths.length ? ` (${page.backendPaths.join(', ')})` : ''),
       );
     }
 
