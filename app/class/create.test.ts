@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Modal from '../core/utils/Modal';
+import { defaultStart } from '../core/utils/time';
 import createPage from '../templates/pages/create/create';
-import { defaultStart, init } from './create';
+import { init } from './create';
 
 const at = (hours: number, minutes: number, seconds = 0, ms = 0) =>
   new Date(2026, 5, 10, hours, minutes, seconds, ms);

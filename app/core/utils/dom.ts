@@ -60,6 +60,28 @@ export function checkBoxStyle(): void {
   }
 }
 
+/**
+ * Counts down in the counter's `.num` the characters left of `limit` as the field is typed in, the
+ * counter getting the class `over` below zero. Typing is not stopped at the limit.
+ */
+export function bindCharCount(
+  field: HTMLInputElement | HTMLTextAreaElement | null,
+  counter: Element | null,
+  limit: number,
+  signal?: AbortSignal,
+): void {
+  field?.addEventListener(
+    'input',
+    () => {
+      const left = limit - field.value.length;
+      const number = counter?.querySelector('.num');
+      if (number) number.textContent = String(left);
+      counter?.classList.toggle('over', left < 0);
+    },
+    { signal },
+  );
+}
+
 export const fadeOutTime = 600;
 
 /** Removes the element, after a slow fade-out when animations are on. */

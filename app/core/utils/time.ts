@@ -34,6 +34,37 @@ export function getnextdays(): string[] {
   });
 }
 
+const fiveMinutes = 5 * 60 * 1000;
+
+/** The next whole five minutes strictly after `now`: the time the create pages start with. */
+export function defaultStart(now: number): Date {
+  return new Date(Math.floor(now / fiveMinutes) * fiveMinutes + fiveMinutes);
+}
+
+/** Local "HH:MM". */
+export const clockText = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * The day and time the create pages start with. Just before midnight the next five minutes are
+ * tomorrow's, and so is the day.
+ */
+export function defaultWhen(now: number): { day: '0' | '1'; time: string } {
+  const start = defaultStart(now);
+  return { day: sameDay(start, new Date(now)) ? '0' : '1', time: clockText(start) };
+}
+
+/** The create pages' day choices, valued by days from today: Today, Tomorrow, then weekday names. */
+export function dayChoices(): Array<{ value: string; text: string; key?: string }> {
+  return [
+    { value: '0', text: Translation.t('days.other.today', 'Today'), key: 'days.other.today' },
+    { value: '1', text: Translation.t('days.other.tomorrow', 'Tomorrow'), key: 'days.other.tomorrow' },
+    ...getnextdays().map((text, index) => ({ value: String(index + 2), text })),
+  ];
+}
+
 // The relative labels always ask the locale tree; with translation off the runtime never started and
 // the "en" texts stand in.
 const english = {

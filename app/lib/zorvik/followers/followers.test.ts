@@ -256,6 +256,7 @@ describe('follow event creation', () => {
       details: 'Hi',
     } as never);
     run.mockResolvedValue(created);
+    await Storage.set('FollowEvents', { data: [{ objectId: 'old' }], last_updated: 7 });
     await Followers.events.create('g1', 1, '18:00', extra({ intel: 'Hi' }));
     expect(run).toHaveBeenCalledWith('createFollowEvent', {
       filterBy: 'id',
@@ -274,13 +275,20 @@ describe('follow event creation', () => {
     });
     expect(overlays()).toBe(1);
     expect((await Storage.get('FollowEvents')) as unknown).toMatchObject({
-      data: [{ objectId: 'new1', className: 'FollowEvent' }],
+      data: [{ objectId: 'old' }, { objectId: 'new1', className: 'FollowEvent' }],
+      last_updated: 7,
     });
     await vi.advanceTimersByTimeAsync(499);
     expect(moved).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(moved).toHaveBeenCalledWith('follow_event.html#new1');
     expect(overlays()).toBe(0);
+  });
+
+  it('starts no list of follow events of its own: the next read fetches them', async () => {
+    run.mockResolvedValue(Parse.Object.fromJSON({ className: 'FollowEvent', objectId: 'n' } as never));
+    await Followers.events.create('g1', 1, '18:00', extra());
+    expect(await Storage.get('FollowEvents')).toBeNull();
   });
 
   it('sends a "www." stream address as https, with its site', async () => {
