@@ -2,8 +2,8 @@ import { html } from '../../../core/html';
 import pageTabs from '../../elements/page-tabs';
 
 const panes = [
-  { id: 'follow-tab', pane: 'tofollow', key: 'follow.tabs.follow', text: 'Other Pages', icon: 'bi-compass' },
-  { id: 'my-follow-tab', pane: 'myfollows', key: 'follow.tabs.mine', text: 'Following', icon: 'bi-heart' },
+  { tab: 'follow-tab', pane: 'tofollow', key: 'follow.tabs.follow', text: 'Other Pages', icon: 'bi-compass' },
+  { tab: 'my-follow-tab', pane: 'myfollows', key: 'follow.tabs.mine', text: 'Following', icon: 'bi-heart' },
 ];
 
 /** The follow pages list: verified pages to discover, and the pages the player follows. */
@@ -13,7 +13,7 @@ export default function followPages() {
     <div class="tab-content">
       ${panes.map(
         (tab, index) =>
-          html`<div id="${tab.pane}" class="tab-pane page-follow-list${index === 0 ? ' active' : ''}" role="tabpanel" aria-labelledby="${tab.id}"></div>`,
+          html`<div id="${tab.pane}" class="tab-pane page-follow-list${index === 0 ? ' active' : ''}" role="tabpanel" aria-labelledby="${tab.tab}"></div>`,
       )}
     </div>
   </section>`;
