@@ -87,6 +87,15 @@ describe('follow event page', () => {
     expect(error).toHaveBeenCalledWith('Follow event not found');
   });
 
+  it('shows the notice without asking or logging for an address without an id', async () => {
+    const get = vi.spyOn(Followers.events, 'get');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    window.location.hash = '';
+    await init({ page: 'follow_event', signal: lifetime.signal });
+    expect(document.querySelector('#banner .not-found')).not.toBeNull();
+    expect([get.mock.calls.length, error.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('loads the event of a new hash and empties the blocks first', async () => {
     const get = vi
       .spyOn(Followers.events, 'get')

@@ -56,7 +56,8 @@ export async function load_page(): Promise<void> {
   const event = id ? await Followers.events.get(id) : false;
   if (load !== loads) return;
   if (!event) {
-    console.error('Follow event not found');
+    // An address without an id names no event: nothing was looked for, so nothing failed.
+    if (id) console.error('Follow event not found');
     banner.innerHTML = notFound().markup;
     run_translating();
     return;
