@@ -76,6 +76,16 @@ export interface CloudFunctions {
   };
   checkAvailability: { params: { key: 'zorvikId'; value: string }; result: boolean };
   getUserGames: { params: { userId: string }; result: WireGame[] };
+  getBadgeCounts: { params: Empty; result: BadgeCounts };
+}
+
+/** The lengths of the lists the navigation's badges count, as the list functions would answer them. */
+export interface BadgeCounts {
+  friends: number;
+  events: number;
+  followEvents: number;
+  friendRequests: number;
+  invitations: number;
 }
 
 export type FunctionName = keyof CloudFunctions;
@@ -120,6 +130,7 @@ const everyName: Record<FunctionName, true> = {
   loginSteam: true,
   checkAvailability: true,
   getUserGames: true,
+  getBadgeCounts: true,
 };
 
 /** The names at run time; the record above makes the compiler check that none is missing. */

@@ -1,6 +1,7 @@
 // One HTTP server: the built pages at `/` and parse-server at `/1`.
 import { once } from 'node:events';
 import type { Server } from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import express from 'express';
 import type ParseServerClass from 'parse-server';
@@ -9,7 +10,7 @@ import { ParseServer } from 'parse-server';
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
 import { registerCloud } from './cloud/main';
-import { type SqlClient, useDatabase } from './cloud/sql';
+import { releaseDatabase, type SqlClient, useDatabase } from './cloud/sql';
 import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
@@ -21,6 +22,8 @@ import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
 import type { ServerSettings } from './settings';
+import { type RateLimitRule, shareRateLimits } from './shared-limits';
+import { cacheHeaders } from './static-cache';
 
 export interface RunningServer {
   url: string;
@@ -33,14 +36,63 @@ export interface RunningServer {
 /** The largest body parse-server reads: a picture upload, or any JSON body. */
 const bodyLimit = (settings: ServerSettings) => `${Math.max(settings.uploadMaxBytes, 1_048_576)}b`;
 
+/** The rate limits; their counts are shared by every server process (`shared-limits.ts`). */
+export function rateLimits(settings: ServerSettings): RateLimitRule[] {
+  return [
+    {
+      requestPath: '/classes/Feedback',
+      requestMethods: ['POST'],
+      requestTimeWindow: settings.feedbackWindowMinutes * 60_000,
+      requestCount: settings.feedbackLimit,
+      zone: 'user',
+      errorResponseMessage: 'Too many messages. Please try again later.',
+    },
+    {
+      // Each try is a Steam log-in with a password; Steam itself locks accounts that try too often.
+      requestPath: '/functions/loginSteam',
+      requestMethods: ['POST'],
+      requestTimeWindow: 15 * 60_000,
+      requestCount: 20,
+      zone: 'user',
+      errorResponseMessage: 'Too many Steam log-ins. Please try again later.',
+    },
+    {
+      requestPath: '/requestPasswordReset',
+      requestMethods: ['POST'],
+      requestTimeWindow: 15 * 60_000,
+      requestCount: 20,
+      zone: 'ip',
+      errorResponseMessage: 'Too many requests. Please try again later.',
+    },
+  ];
+}
+
+/**
+ * Whether other server processes may use the same database: several workers, or an outside database that
+ * several machines may share. Then nothing that one process remembers may decide a request.
+ */
+/** parse-server takes the PostgreSQL pool's size from the address (`max`). */
+function withPoolSize(uri: string, connections: number): string {
+  const address = new URL(uri);
+  address.searchParams.set('max', String(connections));
+  return address.href;
+}
+
+export const sharesDatabase = (settings: ServerSettings) =>
+  settings.workers > 1 || settings.databaseURI !== null;
+
 export function parseServerOptions(
   settings: ServerSettings,
   databaseURI: string,
   gateways: Partial<Gateways> = {},
+  share: DatabaseShare = {},
 ): ParseServerOptions {
   const { push, recording } = pushOptions(settings);
   return {
-    databaseURI,
+    databaseURI: share.connections ? withPoolSize(databaseURI, share.connections) : databaseURI,
+    // parse-server remembers sessions and roles for a few seconds; another process would not hear of a
+    // logout or a change in that time, so with others beside it every request reads them.
+    ...(sharesDatabase(settings) ? { cacheAdapter: nullCache() } : {}),
     // parse-server calls a function given as `cloud`; its type declarations list only a file path.
     cloud: (() =>
       registerCloud({
@@ -78,32 +130,7 @@ export function parseServerOptions(
     // The same answer for an unknown address as for a known one, so addresses cannot be probed.
     passwordPolicy: { resetPasswordSuccessOnInvalidEmail: true },
     maxUploadSize: bodyLimit(settings),
-    rateLimit: [
-      {
-        requestPath: '/classes/Feedback',
-        requestMethods: ['POST'],
-        requestTimeWindow: settings.feedbackWindowMinutes * 60_000,
-        requestCount: settings.feedbackLimit,
-        zone: 'user',
-        errorResponseMessage: 'Too many messages. Please try again later.',
-      },
-      {
-        // Each try is a Steam log-in with a password; Steam itself locks accounts that try too often.
-        requestPath: '/functions/loginSteam',
-        requestMethods: ['POST'],
-        requestTimeWindow: 15 * 60_000,
-        requestCount: 20,
-        zone: 'user',
-        errorResponseMessage: 'Too many Steam log-ins. Please try again later.',
-      },
-      {
-        requestPath: '/requestPasswordReset',
-        requestMethods: ['POST'],
-        requestTimeWindow: 15 * 60_000,
-        requestCount: 20,
-        errorResponseMessage: 'Too many requests. Please try again later.',
-      },
-    ],
+    rateLimit: rateLimits(settings),
     fileUpload: {
       enableForPublic: false,
       enableForAnonymousUser: false,
@@ -162,15 +189,36 @@ function databaseController(parseServer: ParseServerClass): DatabaseController |
   return config?.databaseController;
 }
 
+const require = createRequire(import.meta.url);
+
+function nullCache(): object {
+  const NullCacheAdapter = require('parse-server/lib/Adapters/Cache/NullCacheAdapter')
+    .default as new () => object;
+  return new NullCacheAdapter();
+}
+
+/** parse-server's configuration of the app, where it keeps its rate limits; it exports no types for it. */
+function parseConfig(appId: string): { rateLimits?: Parameters<typeof shareRateLimits>[0] } {
+  const Config = require('parse-server/lib/Config') as { get(appId: string): object };
+  return Config.get(appId);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** How one server process uses the database beside others: its share of the connections. */
+export interface DatabaseShare {
+  /** Query connections of this process (besides its two lock connections). */
+  connections?: number;
+}
 
 export async function startServer(
   settings: ServerSettings,
   databaseURI: string,
   gateways: Partial<Gateways> = {},
+  share: DatabaseShare = {},
 ): Promise<RunningServer> {
   const parseServer: ParseServerClass = new (ParseServer as unknown as typeof ParseServerClass)(
-    parseServerOptions(settings, databaseURI, gateways),
+    parseServerOptions(settings, databaseURI, gateways, share),
   );
   await parseServer.start();
   const database = databaseController(parseServer);
@@ -179,7 +227,7 @@ export async function startServer(
     await ensureConstraints(adapter, async (className) =>
       (await database.loadSchema()).enforceClassExists(className),
     );
-    useDatabase(adapter._client);
+    useDatabase(adapter._client, databaseURI);
   }
   const pool = adapter?._client.$pool;
   let closing = false;
@@ -192,13 +240,28 @@ export async function startServer(
   app.disable('x-powered-by');
   // parse-server's own express app would name itself on every answer.
   parseServer.app.disable('x-powered-by');
+  // A stored file's name carries a random part of its own, so a name never names other content: the
+  // pictures of a page are kept by the browser instead of asked for at every load.
+  app.use('/1/files', (request, response, next) => {
+    if (request.method === 'GET' || request.method === 'HEAD')
+      response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    next();
+  });
   app.use('/1', compressAnswers, readJsonBodies(bodyLimit(settings)), parseServer.app);
+  // parse-server makes its rate limits as its app is first asked for, just above.
+  if (adapter) await shareRateLimits(parseConfig(settings.appId).rateLimits ?? [], rateLimits(settings));
   // Browsers ask for /favicon.ico before the page has named its own icon.
   app.get('/favicon.ico', (_request, response) =>
     response.sendFile(path.join(settings.distDir, 'img/default/favIcon.ico')),
   );
   app.use(await precompressed(settings.distDir));
-  app.use(express.static(settings.distDir, { index: 'index.html' }));
+  app.use(
+    express.static(settings.distDir, {
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: cacheHeaders(settings.distDir),
+    }),
+  );
 
   const server = app.listen(settings.port, settings.host);
   await once(server, 'listening');
@@ -215,6 +278,7 @@ export async function startServer(
       Object.assign(parseServer, { server });
       server.closeIdleConnections();
       await parseServer.handleShutdown();
+      await releaseDatabase();
       // The adapter ends its pool without waiting; the database may stop only once it is empty.
       for (let waited = 0; pool && pool.totalCount > 0 && waited < 5000; waited += 50) await sleep(50);
     },

@@ -1,5 +1,6 @@
 // Every server setting, read from the environment, with development defaults so a fresh clone starts
 // without configuration. Production sets its own keys; the master key never leaves the server.
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 export const root = path.resolve(import.meta.dirname, '..');
@@ -82,6 +83,8 @@ export function readSettings(env: Env = process.env) {
     /** Outgoing mail (password reset): an SMTP URL, else each mail is written under `<data>/mail/`. */
     smtpURL: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'Zorvik:Viru <no-reply@zorvik.dev>',
+    /** Server processes on this machine, sharing the port, the database and the files; 1 under Vitest. */
+    workers: count(env.WORKERS, env.VITEST ? 1 : availableParallelism(), 'WORKERS'),
     /** Whether `npm start` seeds the demo world into a database without players; off in production. */
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO === 'true' : env.NODE_ENV !== 'production',
     /** The password of the demo players. */

@@ -2,6 +2,7 @@
 // process stops the whole system, server first, on SIGINT, SIGTERM or SIGHUP, when npm that started it
 // goes, and with an error when the database is given up.
 import { ensurePagesBuilt } from './build';
+import { startCluster } from './cluster';
 import { demoEmail, seedIfEmpty } from './seed';
 import { readSettings, usesDevelopmentMasterKey } from './settings';
 import { type RunningSystem, startSystem } from './system';
@@ -52,7 +53,7 @@ function followParent(): void {
 
 try {
   if (await ensurePagesBuilt(settings.distDir)) console.log('Built the pages.');
-  system = await startSystem(settings);
+  system = settings.workers > 1 ? await startCluster(settings) : await startSystem(settings);
   void system.failed.then((error) => {
     console.error(error.message);
     return stop('The database is gone', 1);

@@ -9,6 +9,7 @@ import { loadModule } from './registry';
 import { appConfig } from './utils/app-config';
 import { console, notFoundText } from './utils/console';
 import { pageName, pageTitle } from './utils/page';
+import { checkServer } from './utils/reachability';
 import { checkLoginStatus, redirectToLogin } from './utils/session';
 import { checkTranslationSettings, getVersionNumber } from './utils/Utils';
 
@@ -136,6 +137,7 @@ export async function startUp(): Promise<void> {
   Settings.devMode = checkDevMode();
   void add_android_styles();
   init_parse();
+  void checkServer();
   check_login_status(page);
   const core = core_requires().catch((error: unknown) =>
     console.error('function: core_requires()', String(error)),

@@ -1,63 +1,223 @@
 // `npm run bench`: one run on this machine, printing each figure as a ratio or a rate. It starts its own
-// server on a throw-away database (the demo world, then a generated world beside it) and stops it at the
-// end. Not part of `npm test`.
+// server (as `npm start` does, in a process of its own) on a throw-away database with the demo world,
+// measures the pages and the backend, adds a generated world of 10,000 players beside it, measures the
+// backend again and puts it under load, then stops everything. Not part of `npm test`.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Parse from 'parse/node';
 import { launch } from '../../e2e/browser';
 import { ensurePagesBuilt } from '../../server/build';
-import { demoEmail, seedWorld } from '../../server/seed';
-import { readSettings } from '../../server/settings';
-import { startTestSystem } from '../../server/test/system';
+import { freePort } from '../../server/ports';
+import { demoEmail } from '../../server/seed';
+import { largeWorld, playerId, seedGeneratedWorld, sessionToken } from '../../server/seed/generated';
+import { readSettings, root } from '../../server/settings';
+import { type Caller, type FunctionFigures, measureFunctions } from './backend';
+import { runLoad } from './load';
 import { blankMarkup, blankPage, measurePages } from './pages';
 
-const loads = Number(process.env.BENCH_LOADS || 15);
+const env = (name: string, fallback: number) => Number(process.env[name] || fallback);
+const loads = env('BENCH_LOADS', 15);
+const calls = env('BENCH_CALLS', 30);
+const loadPlayers = env('BENCH_PLAYERS', 200);
+const loadSeconds = env('BENCH_SECONDS', 30);
+const thinkMs = env('BENCH_THINK_MS', 1000);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+interface Server {
+  origin: string;
+  databaseURI: string;
+  appId: string;
+  restKey: string;
+  stop(): Promise<void>;
+}
+
+async function startServer(distDir: string, dataDir: string): Promise<Server> {
+  const variables = {
+    ...process.env,
+    PORT: String(await freePort()),
+    EMBEDDED_PG_PORT: String(await freePort()),
+    DATA_DIR: dataDir,
+    DIST_DIR: distDir,
+    SEED_DEMO: 'true',
+    NODE_ENV: '',
+  };
+  const settings = readSettings(variables);
+  const child: ChildProcess = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/start.ts'], {
+    cwd: root,
+    env: variables,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('is running')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it ran:\n${output}`)));
+  });
+  const password = encodeURIComponent(settings.embeddedPassword);
+  return {
+    origin: `http://127.0.0.1:${settings.port}/`,
+    databaseURI:
+      settings.databaseURI ?? `postgres://postgres:${password}@127.0.0.1:${settings.embeddedPort}/zorvik`,
+    appId: settings.appId,
+    restKey: settings.restKey,
+    async stop() {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
+  };
+}
+
+async function logIn(server: Server, email: string, password: string) {
+  const response = await fetch(
+    `${server.origin}1/login?username=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`,
+    {
+      headers: {
+        'x-parse-application-id': server.appId,
+        'x-parse-rest-api-key': server.restKey,
+        'x-parse-revocable-session': '1',
+      },
+    },
+  );
+  if (!response.ok) throw new Error(`log-in of ${email}: ${response.status}`);
+  return (await response.json()) as Record<string, unknown> & { objectId: string; sessionToken: string };
+}
+
+async function firstEventOf(server: Server, caller: Caller): Promise<string> {
+  const response = await fetch(`${server.origin}1/functions/getFullEventCollection`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-parse-application-id': server.appId,
+      'x-parse-rest-api-key': server.restKey,
+      'x-parse-session-token': caller.sessionToken,
+    },
+    body: JSON.stringify({ homepage: 1 }),
+  });
+  const events = ((await response.json()) as { result: { objectId: string }[] }).result;
+  return events[0]?.objectId ?? '';
+}
+
+function functionCalls(userId: string): [string, unknown][] {
+  return [
+    ['getBadgeCounts', {}],
+    ['getFriends', { userId }],
+    ['getFullEventCollection', { homepage: 1 }],
+    ['getNotificationsEvents', {}],
+    ['getNotificationsFriendRequests', {}],
+    ['findUsers', { searchField: 'name', queryString: 'Stone' }],
+    ['getFollowEvents', {}],
+    ['getUserFollowedPages', {}],
+    ['getUserGroups', {}],
+  ];
+}
+
+function printFunctions(demo: FunctionFigures[], large: FunctionFigures[]) {
+  console.log(`\nBackend: p50 and p95 of ${calls} calls each, generated world against the demo world`);
+  console.log(
+    `  ${'function'.padEnd(32)}${'demo p50/p95'.padStart(18)}${'10,000 p50/p95'.padStart(20)}  ratio  answer`,
+  );
+  for (const [index, small] of demo.entries()) {
+    const big = large[index]!;
+    console.log(
+      `  ${small.name.padEnd(32)}${`${ms(small.p50)} / ${ms(small.p95)}`.padStart(18)}` +
+        `${`${ms(big.p50)} / ${ms(big.p95)}`.padStart(20)}  ${(big.p50 / small.p50).toFixed(2)}x  ${kb(big.bytes)}`,
+    );
+  }
+}
 
 async function main() {
   const settings = readSettings();
   await ensurePagesBuilt(settings.distDir);
+  const work = await mkdtemp(path.join(tmpdir(), 'zorvik-bench-'));
+  const distDir = path.join(work, 'dist');
+  // Its own folder: as root, the database runs as the postgres user, which must reach it.
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'zorvik-bench-data-'));
   // A copy of the built pages with a blank page beside them, served by the same server.
-  const distDir = await mkdtemp(path.join(tmpdir(), 'zorvik-bench-dist-'));
   await cp(settings.distDir, distDir, { recursive: true });
   await writeFile(path.join(distDir, blankPage), blankMarkup);
-  const system = await startTestSystem({ DIST_DIR: distDir });
+  const server = await startServer(distDir, dataDir);
   const browser = await launch();
   try {
-    await seedWorld(system.settings.demoPassword);
-    Parse.initialize(system.settings.appId, system.settings.jsKey);
-    Parse.serverURL = `${system.url}1`;
-    const demo = await Parse.User.logIn(demoEmail, system.settings.demoPassword);
-    const player = { ...demo.toJSON(), className: '_User' } as Record<string, unknown>;
-    const event = await new Parse.Query('Event').equalTo('owner', demo).first({ useMasterKey: true });
+    const demo = await logIn(server, demoEmail, settings.demoPassword);
+    const stored = { ...demo, className: '_User' };
+    const demoCaller = {
+      origin: server.origin,
+      appId: server.appId,
+      restKey: server.restKey,
+      sessionToken: demo.sessionToken,
+    };
+    const eventId = await firstEventOf(server, demoCaller);
 
     const { blankMs, pages } = await measurePages(
       browser,
-      system.url,
+      server.origin,
       distDir,
-      system.settings.appId,
+      server.appId,
       [
         { label: 'index (login)', file: 'index.html' },
-        { label: 'dashboard', file: 'dashboard.html#newsfeed', player },
-        { label: 'event', file: `event.html#${event?.id ?? ''}`, player },
-        { label: 'profile', file: `profile.html#${demo.id}`, player },
+        { label: 'dashboard', file: 'dashboard.html#newsfeed', player: stored },
+        { label: 'event', file: `event.html#${eventId}`, player: stored },
+        { label: 'profile', file: `profile.html#${demo.objectId}`, player: stored },
       ],
       loads,
     );
-    console.log(
-      `\nPages: page-ready against a blank page (${blankMs.toFixed(1)} ms), median of ${loads} warm loads`,
-    );
+    console.log(`\nPages: page-ready against a blank page (${ms(blankMs)}), median of ${loads} warm loads`);
     for (const page of pages) {
       console.log(
-        `  ${page.label.padEnd(16)} ${page.readyMs.toFixed(1).padStart(6)} ms  ${page.ratio.toFixed(2)}x` +
-          `  script ${kb(page.scriptGzip)} gzip, style ${kb(page.styleGzip)} gzip, backend calls ${page.backendCalls}`,
+        `  ${page.label.padEnd(16)} ${ms(page.readyMs).padStart(9)}  ${page.ratio.toFixed(2)}x` +
+          `  script ${kb(page.scriptGzip)} gzip, style ${kb(page.styleGzip)} gzip,` +
+          ` backend calls in ${loads} warm loads: ${page.backendCalls}` +
+          (page.backendPaths.length ? ` (${page.backendPaths.join(', ')})` : ''),
       );
     }
+
+    const demoFigures = await measureFunctions(demoCaller, functionCalls(demo.objectId), calls);
+    const seeded = await seedGeneratedWorld(server.databaseURI, largeWorld);
+    console.log(
+      `\nGenerated world: ${largeWorld.players} players, ${largeWorld.players * largeWorld.eventsPerPlayer} events,` +
+        ` ${largeWorld.players * largeWorld.eventsPerPlayer * largeWorld.invited} invitations,` +
+        ` ${largeWorld.pages} follow pages, ${largeWorld.players * largeWorld.sessions} sessions, in ${(seeded.ms / 1000).toFixed(1)} s`,
+    );
+    const typical = Math.floor(largeWorld.players / 2);
+    const largeCaller = {
+      origin: server.origin,
+      appId: server.appId,
+      restKey: server.restKey,
+      sessionToken: sessionToken(typical),
+    };
+    const largeFigures = await measureFunctions(largeCaller, functionCalls(playerId(typical)), calls);
+    printFunctions(demoFigures, largeFigures);
+
+    const players = Array.from({ length: loadPlayers }, (_, at) => {
+      const number = Math.floor((at * largeWorld.players) / loadPlayers);
+      // The first event of the player before: it invites this one.
+      const owner = (number - 1 + largeWorld.players) % largeWorld.players;
+      return {
+        origin: server.origin,
+        appId: server.appId,
+        restKey: server.restKey,
+        sessionToken: sessionToken(number),
+        userId: playerId(number),
+        eventId: `e${String(owner * largeWorld.eventsPerPlayer).padStart(9, '0')}`,
+      };
+    });
+    const load = await runLoad(players, loadSeconds, thinkMs);
+    console.log(
+      `\nLoad: ${load.players} players for ${load.seconds} s (think time ${thinkMs} ms on average), generated world:` +
+        ` ${load.perSecond.toFixed(0)} requests/s, p50 ${ms(load.p50)}, p95 ${ms(load.p95)}, p99 ${ms(load.p99)},` +
+        ` ${load.errors} errors of ${load.requests}${load.firstError ? ` (first: ${load.firstError})` : ''}`,
+    );
   } finally {
     await browser.close();
-    await system.stop();
-    await rm(distDir, { recursive: true, force: true });
+    await server.stop();
+    await rm(work, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true });
   }
 }
 

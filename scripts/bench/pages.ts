@@ -24,8 +24,9 @@ export interface PageFigures {
   ratio: number;
   scriptGzip: number;
   styleGzip: number;
-  /** Backend calls over all warm loads. */
+  /** Backend calls over all warm loads, and what they asked for. */
   backendCalls: number;
+  backendPaths: string[];
 }
 
 interface Timing {
@@ -82,9 +83,13 @@ export async function measurePages(
       );
     }
     let backendCalls = 0;
+    const backendPaths = new Set<string>();
     let counting = false;
     page.on('request', (request) => {
-      if (counting && new URL(request.url()).pathname.startsWith('/1/')) backendCalls++;
+      const { pathname } = new URL(request.url());
+      if (!counting || !pathname.startsWith('/1/')) return;
+      backendCalls++;
+      backendPaths.add(`${request.method()} ${pathname.slice(2)}`);
     });
     const url = `${origin}${file}`;
     const blank = file === blankPage;
@@ -95,7 +100,7 @@ export async function measurePages(
     const times: number[] = [];
     for (let run = 0; run < loads; run++) times.push((await loadOnce(page, url, blank)).ms);
     await context.close();
-    return { ms: median(times), resources: first.resources, backendCalls };
+    return { ms: median(times), resources: first.resources, backendCalls, backendPaths: [...backendPaths] };
   };
 
   const blank = await warm(blankPage);
@@ -109,6 +114,7 @@ export async function measurePages(
       scriptGzip: await gzipOf(distDir, origin, result.resources, '.js'),
       styleGzip: await gzipOf(distDir, origin, result.resources, '.css'),
       backendCalls: result.backendCalls,
+      backendPaths: result.backendPaths,
     });
   }
   return { blankMs: blank.ms, pages };

@@ -34,15 +34,17 @@ export async function findFriendship(a: string, b: string): Promise<Saved | unde
 
 export const friendCap = 1000;
 
-/** The ids of a player's friends. */
-export async function friendIds(userId: string): Promise<string[]> {
+/** A player's friendships: accepted requests either way. */
+export function friendshipsOf(userId: string): Parse.Query {
   const user = pointer('_User', userId);
   const asked = new Parse.Query('FriendRequest').equalTo('from', user);
   const answered = new Parse.Query('FriendRequest').equalTo('to', user);
-  const friendships = await Parse.Query.or(asked, answered)
-    .equalTo('status', 'accepted')
-    .limit(friendCap)
-    .find(master);
+  return Parse.Query.or(asked, answered).equalTo('status', 'accepted');
+}
+
+/** The ids of a player's friends. */
+export async function friendIds(userId: string): Promise<string[]> {
+  const friendships = await friendshipsOf(userId).limit(friendCap).find(master);
   return friendships.map((friendship) => {
     const from = friendship.get('from') as Saved;
     return from.id === userId ? (friendship.get('to') as Saved).id : from.id;

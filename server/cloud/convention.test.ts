@@ -24,10 +24,12 @@ describe('cloud function conventions', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  // The protocol's 35, one page's follow events for the follow page, and another player's games.
-  it('has a table of all 37 functions', () => {
-    expect(functionNames).toHaveLength(37);
-    expect(new Set(functionNames).size).toBe(37);
+  // The protocol's 35, one page's follow events for the follow page, another player's games, and the
+  // badge counts.
+  it('has a table of all 38 functions', () => {
+    expect(functionNames).toHaveLength(38);
+    expect(new Set(functionNames).size).toBe(38);
+    expect(functionNames).toContain('getBadgeCounts');
   });
 
   it('serves every defined function', async () => {

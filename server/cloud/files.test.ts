@@ -37,6 +37,8 @@ describe('picture upload', () => {
     expect(body.name).toMatch(/\.jpg$/);
     const stored = await fetch(body.url as string);
     expect(Buffer.from(await stored.arrayBuffer()).equals(jpeg)).toBe(true);
+    // A stored file's name is never reused for other content: browsers keep it.
+    expect(stored.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { recordPushes } from '../push/send';
 import * as banter from './banter';
 import { type CloudConfig, cloudConfig } from './config';
 import * as consoles from './consoles';
+import * as counts from './counts';
 import { type FunctionDefinition, register } from './define';
 import * as events from './events-and-invitations';
 import * as feedback from './feedback';
@@ -24,6 +25,7 @@ const topics = [
   pushChannels,
   files,
   consoles,
+  counts,
 ];
 
 export const definitions: FunctionDefinition[] = topics.flatMap(

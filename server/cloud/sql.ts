@@ -1,18 +1,54 @@
-// The few reads that parse-server's queries cannot put in a form PostgreSQL answers from an index. The
-// server hands its database client over at start.
+// The database reads and locks that parse-server's queries cannot say: what several server processes
+// (workers on one machine, or machines behind a load balancer) must agree on goes through the database.
+// The server hands its database over at start.
+import pg from 'pg';
+
 export interface SqlClient {
   any<T = Record<string, unknown>>(query: string, values?: unknown[]): Promise<T[]>;
+  none(query: string, values?: unknown[]): Promise<null>;
 }
 
 let client: SqlClient | null = null;
+let locks: pg.Pool | null = null;
 
-export function useDatabase(database: SqlClient): void {
+/** `uri` opens a small pool of its own for locks, so a wait for a lock never holds a query connection. */
+export function useDatabase(database: SqlClient, uri: string, lockConnections = 2): void {
   client = database;
+  void locks?.end();
+  locks = new pg.Pool({ connectionString: uri, max: lockConnections });
+  // A lock connection that the database drops only ends the locks it held.
+  locks.on('error', () => {});
+}
+
+export async function releaseDatabase(): Promise<void> {
+  const pool = locks;
+  locks = null;
+  client = null;
+  await pool?.end();
 }
 
 function database(): SqlClient {
   if (!client) throw new Error('The database client has not been handed to the cloud code.');
   return client;
+}
+
+/**
+ * Runs `work` while this process holds the database's advisory lock named `key`: one at a time across
+ * every process on the database. The lock goes with its connection if the process dies.
+ */
+export async function withLock<T>(key: string, work: () => Promise<T>): Promise<T> {
+  if (!locks) throw new Error('The database client has not been handed to the cloud code.');
+  const connection = await locks.connect();
+  try {
+    await connection.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [key]);
+    try {
+      return await work();
+    } finally {
+      await connection.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [key]);
+    }
+  } finally {
+    connection.release();
+  }
 }
 
 /**
@@ -25,4 +61,26 @@ export async function followedPageIds(userId: string, limit: number): Promise<st
     [JSON.stringify([userId]), limit],
   );
   return rows.map((row) => row.objectId);
+}
+
+const limitsTable = 'zv_rate_limits';
+
+export async function ensureRateLimitTable(): Promise<void> {
+  await database().none(
+    `CREATE TABLE IF NOT EXISTS ${limitsTable} (key text PRIMARY KEY, window_start timestamptz NOT NULL, hits integer NOT NULL)`,
+  );
+}
+
+/** Counts one request under `key` in its fixed window of `windowMs`; resolves the window's count so far. */
+export async function countHit(key: string, windowMs: number): Promise<number> {
+  const [row] = await database().any<{ hits: number }>(
+    `INSERT INTO ${limitsTable} AS counted (key, window_start, hits) VALUES ($1, now(), 1)
+     ON CONFLICT (key) DO UPDATE SET
+       hits = CASE WHEN counted.window_start <= now() - $2 * interval '1 millisecond' THEN 1 ELSE counted.hits + 1 END,
+       window_start = CASE WHEN counted.window_start <= now() - $2 * interval '1 millisecond'
+         THEN now() ELSE counted.window_start END
+     RETURNING hits`,
+    [key, windowMs],
+  );
+  return row?.hits ?? 1;
 }

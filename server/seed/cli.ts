@@ -1,10 +1,12 @@
 // `npm run seed`: seeds the configured database (DATABASE_URI, or the embedded one under DATA_DIR) when
-// it has no players. `npm run seed -- --reset` empties it first. Stop `npm start` on the same data first.
+// it has no players. `npm run seed -- --reset` empties it first; `-- --generated` then adds a generated world
+// of 10,000 players beside the demo world, in SQL, for benchmarks. Stop `npm start` on the same data first.
 import Parse from 'parse/node';
 import { freePort } from '../ports';
 import { readSettings } from '../settings';
 import { startSystem } from '../system';
 import { demoEmail, hasPlayers, seedWorld } from '.';
+import { largeWorld, seedGeneratedWorld } from './generated';
 import { master } from './shared';
 
 const appClasses = [
@@ -26,6 +28,7 @@ const appClasses = [
 ];
 
 const reset = process.argv.includes('--reset');
+const generated = process.argv.includes('--generated');
 const settings = readSettings({ ...process.env, PORT: String(await freePort()) });
 const system = await startSystem(settings);
 let exitCode = 0;
@@ -51,6 +54,10 @@ try {
     );
     counts._User = await count('_User');
     console.log(JSON.stringify({ seeded: true, login: demoEmail, ms: Date.now() - started, counts }));
+  }
+  if (generated) {
+    const { ms } = await seedGeneratedWorld(system.databaseURI, largeWorld);
+    console.log(JSON.stringify({ generated: largeWorld, ms }));
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

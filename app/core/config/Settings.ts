@@ -9,7 +9,8 @@ export function createSettings(bridge: Bridge | null) {
     devMode: __DEV_MODE__,
     version: 0 as number | string,
     redirectPath: ['login'],
-    ignoreURLs: ['follow_page'],
+    /** Pages a visitor who is not signed in may browse. */
+    ignoreURLs: ['follow_pages', 'follow_page', 'follow_event'],
     loggedIn: false,
     animation: true,
     hideTopBar: false,
@@ -76,6 +77,12 @@ export function createSettings(bridge: Bridge | null) {
     calendar: { google: 'https://calendar.google.com', yahoo: 'https://calendar.yahoo.com' },
     partner: { vg: { url: 'https://www.vg-partner.com/premium/?affid=108' } },
     followPage: { url: `${site}/`, shareURL: true },
+    /** The stream sites' base addresses: a channel's name follows as the first path segment. */
+    streamSites: {
+      twitch: 'https://www.twitch.tv/',
+      youtube: 'https://www.youtube.com/',
+      ustream: 'https://video.ibm.com/',
+    },
 
     translation: { enabled: true, lang: 'en', store: false, debug: true },
 

@@ -6,14 +6,22 @@ export interface AppConfig {
   core?: { android?: { package_name?: string }; ios?: { package_name?: string } };
 }
 
+import { reportUnreachable } from './reachability';
+
 let config: AppConfig | null = null;
 
+async function read(url: string, cache: RequestCache): Promise<AppConfig | null> {
+  const response = await fetch(url, { cache });
+  return response.ok ? ((await response.json()) as AppConfig) : null;
+}
+
+/** Asks the server for the current file; when it cannot be reached, takes the copy the browser kept. */
 export async function loadAppConfig(url = 'config.json'): Promise<AppConfig | null> {
   try {
-    const response = await fetch(url, { cache: 'no-cache' });
-    config = response.ok ? ((await response.json()) as AppConfig) : null;
+    config = await read(url, 'no-cache');
   } catch {
-    config = null;
+    reportUnreachable();
+    config = await read(url, 'force-cache').catch(() => null);
   }
   return config;
 }

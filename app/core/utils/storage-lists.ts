@@ -67,7 +67,8 @@ export function listOperations(store: Store) {
         const data = record.data.filter((_item, at) => at !== index);
         return { write: { value: { ...record, data } }, result: record.data[index] };
       });
-      if (request) await updateInto('Friends', request.from);
+      // A friend list that is not stored is fetched whole when next read; one element would not start it.
+      if (request && withList(await store.get('Friends'))) await updateInto('Friends', request.from);
     },
   };
 }

@@ -3,6 +3,8 @@
 // below it (the console's history, the codec) write through this one instance.
 import { findBridge } from '../../bridge';
 import { type BackingStore, chooseBacking } from './backing';
+import { countsChangedNow } from './counts';
+import { countKey, countOf, isCountKey } from './list-counts';
 
 const key = 'ZV_';
 
@@ -69,13 +71,35 @@ export function createStore(backing: BackingStore | null) {
     }
   }
 
+  /**
+   * Keeps the count entry of `name` in step with the value now stored there: its length and time when
+   * it holds a list, none when `listGone` says the list is not (or no longer fully) known. Runs on the
+   * list's queue, so the count follows the list's own order of edits; a changed count is announced.
+   */
+  async function keepCount(name: string, value: unknown, listGone = false): Promise<void> {
+    if (!backing || isCountKey(name)) return;
+    const entry = countOf(value);
+    if (!entry && !listGone) return;
+    const counted = countKey(name);
+    const before = await backing.read(key + counted).catch(() => null);
+    const after = entry ? JSON.stringify(entry) : null;
+    if (before === after) return;
+    if (after) await write(counted, after);
+    else await backing.remove(key + counted).catch(() => undefined);
+    countsChangedNow();
+  }
+
   return {
     key,
     kind: backing?.kind ?? null,
 
     /** Resolves true once stored; false when the write failed or there is no store. */
     set: (name: string, value: unknown): Promise<boolean> =>
-      inOrder(name, () => write(name, encodeValue(value))),
+      inOrder(name, async () => {
+        const written = await write(name, encodeValue(value));
+        if (written) await keepCount(name, value);
+        return written;
+      }),
 
     /** Resolves the decoded value; null when absent; false on a read failure or without a store. */
     get: (name: string): Promise<unknown> => inOrder(name, () => read(name)),
@@ -83,7 +107,11 @@ export function createStore(backing: BackingStore | null) {
     /** Stores a cache record without the write rule. Resolves false without a store. */
     update(name: string, value: unknown): Promise<boolean> {
       const text = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-      return inOrder(name, () => write(name, text));
+      return inOrder(name, async () => {
+        const written = await write(name, text);
+        if (written) await keepCount(name, value);
+        return written;
+      });
     },
 
     /** Deletes the key; resolves false without a store, else once the store has been asked. */
@@ -91,6 +119,7 @@ export function createStore(backing: BackingStore | null) {
       return inOrder(name, async () => {
         if (!backing) return false;
         await backing.remove(key + name).catch(() => undefined);
+        await keepCount(name, null, true);
         return true;
       });
     },
@@ -112,8 +141,15 @@ export function createStore(backing: BackingStore | null) {
     /** Reads the key and writes what `change` decides, on the key's queue, with the write rule. */
     modify<T>(name: string, change: (current: unknown) => Change<T>): Promise<T> {
       return inOrder(name, async () => {
-        const decision = change(await read(name));
-        if (decision.write) await write(name, encodeValue(decision.write.value));
+        const current = await read(name);
+        const decision = change(current);
+        if (decision.write) {
+          if (await write(name, encodeValue(decision.write.value)))
+            await keepCount(name, decision.write.value);
+        } else if (!countOf(current)) {
+          // An edit of a list that is not stored leaves its count unknown, not unchanged.
+          await keepCount(name, null, true);
+        }
         return decision.result;
       });
     },

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Parse } from '../../core/backend';
 import Settings from '../../core/config/Settings';
-import { check_to_hide_topbar, hide_sidebar, init, show_sidebar } from './navigation';
+import { setAndStore } from '../../core/utils/codec';
+import Storage from '../../core/utils/Storage';
+import { check_to_hide_topbar, hide_sidebar, init, refreshCounts, show_sidebar } from './navigation';
 import * as login from './users/login';
 
 beforeEach(() => {
@@ -70,35 +73,97 @@ describe('top bar on scroll', () => {
 });
 
 describe('badges', () => {
-  it('count again when a list changed, and the bottom-bar markers go with the last entry', async () => {
-    const { default: GetData } = await import('../../core/data/get_data');
-    const { countsChangedNow } = await import('../../core/utils/counts');
+  const badge = (entry: string) => document.querySelector(`#${entry} .badge`)?.textContent;
+  const lists = (
+    friends: number,
+    events: number,
+    followEvents: number,
+    requests: number,
+    invitations: number,
+  ) => {
+    const records = (count: number, prefix: string) =>
+      Array.from({ length: count }, (_, at) => ({ objectId: `${prefix}${at}` }));
+    return Promise.all([
+      setAndStore('Friends', records(friends, 'f')),
+      setAndStore('Events', records(events, 'e')),
+      setAndStore('FollowEvents', records(followEvents, 'x')),
+      setAndStore('FriendRequests', records(requests, 'r')),
+      setAndStore('EventNotifications', records(invitations, 'i')),
+    ]);
+  };
+
+  beforeEach(() => {
+    window.localStorage.clear();
     document.body.insertAdjacentHTML(
       'beforeend',
-      `<div id="side-menu-notifications"><span class="badge"></span></div>
+      `<div id="side-menu-friends"><span class="badge"></span></div>
+      <div id="side-menu-notifications"><span class="badge"></span></div>
       <div id="side-menu-events"><span class="badge"></span></div>
       <span class="new-events"></span><span class="new-notifications"></span>`,
     );
-    const requests = vi.spyOn(GetData, 'get_friend_notifications').mockResolvedValue([{} as never]);
-    vi.spyOn(GetData, 'get_event_notifications').mockResolvedValue([]);
-    const events = vi.spyOn(GetData, 'get_homepage_events').mockResolvedValue([{} as never]);
-    vi.spyOn(GetData.followers, 'getFollowEvents').mockResolvedValue([]);
-    vi.spyOn(GetData, 'get_user_friends').mockResolvedValue([]);
     Settings.loggedIn = true;
-    try {
-      countsChangedNow();
-      await vi.waitFor(() => expect(document.querySelector('.new-notifications.show')).not.toBeNull());
-      expect(document.querySelector('.new-events')!.textContent).toBe('1');
-      requests.mockResolvedValue([]);
-      events.mockResolvedValue([]);
-      countsChangedNow();
-      await vi.waitFor(() =>
-        expect(document.querySelector('#side-menu-notifications .badge')!.textContent).toBe('0'),
-      );
-      expect(document.querySelector('.new-notifications.show')).toBeNull();
-      expect(document.querySelector('.new-events.show')).toBeNull();
-    } finally {
-      Settings.loggedIn = false;
-    }
+    vi.spyOn(globalThis.console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    Settings.loggedIn = false;
+  });
+  /** Lets the recounts that the stored lists set off finish. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('count the stored lists without the backend, again after every stored change, markers going with the last entry', async () => {
+    const backend = vi.spyOn(Parse.Cloud, 'run');
+    await lists(2, 1, 2, 1, 0);
+    await settle();
+    refreshCounts();
+    await vi.waitFor(() => expect(document.querySelector('.new-notifications.show')).not.toBeNull());
+    expect([badge('side-menu-friends'), badge('side-menu-events'), badge('side-menu-notifications')]).toEqual(
+      ['2', '3', '1'],
+    );
+    expect(document.querySelector('.new-events')!.textContent).toBe('3');
+    // Nobody tells the navigation: the store announces the changed counts itself.
+    await Storage.removeFrom('FriendRequests', { id: 'r0' });
+    await Storage.removeFrom('Events', { id: 'e0' });
+    await Storage.modify('FollowEvents', () => ({
+      write: { value: { data: [], last_updated: Date.now() } },
+      result: 0,
+    }));
+    await vi.waitFor(() => expect(badge('side-menu-notifications')).toBe('0'));
+    await vi.waitFor(() => expect(badge('side-menu-events')).toBe('0'));
+    expect(document.querySelector('.new-notifications.show')).toBeNull();
+    expect(document.querySelector('.new-events.show')).toBeNull();
+    expect(backend).not.toHaveBeenCalled();
+  });
+
+  it('asks the backend for all five counts at once when one is stale, and keeps them', async () => {
+    const backend = vi.spyOn(Parse.Cloud, 'run').mockResolvedValue({
+      friends: 9,
+      events: 2,
+      followEvents: 1,
+      friendRequests: 0,
+      invitations: 5,
+    });
+    await lists(4, 0, 0, 0, 0);
+    await settle();
+    backend.mockClear();
+    await Storage.updateTimestamp('EventNotifications', 0);
+    await settle();
+    refreshCounts();
+    await vi.waitFor(() => expect(badge('side-menu-notifications')).toBe('5'));
+    expect(backend.mock.calls).toEqual([['getBadgeCounts', {}]]);
+    // The fresh list counts as stored; the stale one as the backend counted it.
+    expect([badge('side-menu-friends'), badge('side-menu-events')]).toEqual(['4', '0']);
+    refreshCounts();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backend).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back to the stale counts when the backend fails', async () => {
+    vi.spyOn(globalThis.console, 'warn').mockImplementation(() => {});
+    vi.spyOn(Parse.Cloud, 'run').mockRejectedValue(new Error('offline'));
+    await lists(3, 0, 0, 0, 0);
+    await Storage.updateTimestamp('Friends', 0);
+    await settle();
+    refreshCounts();
+    await vi.waitFor(() => expect(badge('side-menu-friends')).toBe('3'));
   });
 });

@@ -3,7 +3,7 @@
 import { findBridge } from '../../bridge';
 import { Parse } from '../../core/backend';
 import Settings from '../../core/config/Settings';
-import GetData from '../../core/data/get_data';
+import { badgeCounts } from '../../core/data/badge-counts';
 import { cssUrl } from '../../core/html';
 import { onCountsChanged } from '../../core/utils/counts';
 import { show } from '../../core/utils/Modal';
@@ -150,15 +150,12 @@ function setBadge(entry: string, count: number): void {
 }
 
 export async function getFriendsCount(): Promise<void> {
-  setBadge('side-menu-friends', (await GetData.get_user_friends()).length);
+  setBadge('side-menu-friends', (await badgeCounts()).friends);
 }
 
 export async function getEventsCount(): Promise<void> {
-  const [events, followEvents] = await Promise.all([
-    GetData.get_homepage_events(),
-    GetData.followers.getFollowEvents(),
-  ]);
-  const count = events.length + followEvents.length;
+  const counts = await badgeCounts();
+  const count = counts.events + counts.followEvents;
   setBadge('side-menu-events', count);
   const marker = document.querySelector('.new-events');
   // Counted again after every change, so the marker also goes once the last event has.
@@ -167,11 +164,8 @@ export async function getEventsCount(): Promise<void> {
 }
 
 export async function getNotificationsCount(): Promise<void> {
-  const [requests, invitations] = await Promise.all([
-    GetData.get_friend_notifications(),
-    GetData.get_event_notifications(),
-  ]);
-  const count = requests.length + invitations.length;
+  const counts = await badgeCounts();
+  const count = counts.friendRequests + counts.invitations;
   setBadge('side-menu-notifications', count);
   document.querySelector('.new-notifications')?.classList.toggle('show', count > 0);
 }

@@ -4,6 +4,7 @@ import { Parse } from '../../core/backend';
 import Settings from '../../core/config/Settings';
 import { setAppConfig } from '../../core/utils/app-config';
 import { browser } from '../../core/utils/location';
+import { reportReachable, reportUnreachable, reset } from '../../core/utils/reachability';
 import Storage from '../../core/utils/Storage';
 import { useBridge } from '../../test/bridge';
 import {
@@ -11,6 +12,7 @@ import {
   check_last_updated,
   handle_url_scheme,
   lastLoginKey,
+  show_reachability,
 } from './page-services';
 
 const minute = 60_000;
@@ -127,6 +129,28 @@ describe('connection bar', () => {
     await vi.advanceTimersByTimeAsync(1499);
     expect(document.getElementById('connectionstate')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
+    expect(document.getElementById('connectionstate')).toBeNull();
+  });
+});
+
+describe('connection bar when the server cannot be reached', () => {
+  afterEach(() => reset());
+
+  it.each([
+    ['before the page framework set up', true],
+    ['after it set up', false],
+  ])('shows the notice when told %s, and removes it once the server answers', async (_name, early) => {
+    vi.spyOn(globalThis.console, 'warn').mockImplementation(() => {});
+    document.body.innerHTML = '<div id="topBar"></div>';
+    if (early) reportUnreachable();
+    show_reachability();
+    if (!early) reportUnreachable();
+    const bar = document.getElementById('connectionstate')!;
+    expect(bar.className).toBe('disconnected');
+    expect(bar.textContent).toBe('Lost connection');
+    reportReachable();
+    expect(bar.classList).toContain('connected');
+    await vi.advanceTimersByTimeAsync(2000);
     expect(document.getElementById('connectionstate')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import Settings from '../../core/config/Settings';
 import { console } from '../../core/utils/console';
 import { browser } from '../../core/utils/location';
 import { preloader } from '../../core/utils/preloader';
+import { onReachability } from '../../core/utils/reachability';
 import Storage from '../../core/utils/Storage';
 import { getVersionNumber } from '../../core/utils/Utils';
 import connectionBar from '../../templates/elements/connection-bar';
@@ -90,6 +91,11 @@ export function add_connection_state_listener(): void {
   } catch (error) {
     console.error('Error in connection state', String(error));
   }
+}
+
+/** The same notice when the server cannot be reached, on the device and in a browser. */
+export function show_reachability(): void {
+  onReachability((reachable) => (reachable ? connection_found() : connection_lost()));
 }
 
 /** On the device, the connection listener starts 500 ms after the page's set-up. */

@@ -16,7 +16,12 @@ import topbar, { type TopBar } from '../../templates/elements/topbar';
 import pageContainer from '../../templates/holders/page-container';
 import Push from '../modules/push-notifications/push';
 import { registerDialogs } from './dialogs';
-import { check_last_updated, setup_state_connections, url_scheme_listener } from './page-services';
+import {
+  check_last_updated,
+  setup_state_connections,
+  show_reachability,
+  url_scheme_listener,
+} from './page-services';
 import { run_translating } from './translation';
 
 export interface Chrome {
@@ -143,6 +148,7 @@ export async function init(): Promise<void> {
   is_dev_mode();
   void check_last_updated();
   setup_state_connections();
+  show_reachability();
   checkBoxStyle();
   void check_console_data();
   setup_push_notifications();

@@ -27,18 +27,27 @@ function invitationACL(ownerId: string, inviteeId: string): Parse.ACL {
   return acl;
 }
 
+/** The player's events: owned, or invited to (found through the invitations, whose `toUser` is indexed). */
+export async function homeEventsOf(userId: string): Promise<Parse.Query> {
+  const me = pointer('_User', userId);
+  const invitations = await new Parse.Query('Activity').equalTo('toUser', me).limit(eventCap).find(master);
+  const invitedIds = invitations.map((activity) => (activity.get('event') as Saved).id);
+  const owned = new Parse.Query('Event').equalTo('owner', me);
+  const invited = new Parse.Query('Event').containedIn('objectId', invitedIds);
+  return Parse.Query.or(owned, invited).limit(eventCap);
+}
+
+/** The player's open invitations: not yet answered. */
+export function openInvitationsOf(userId: string): Parse.Query {
+  const mine = () => new Parse.Query('Activity').equalTo('toUser', pointer('_User', userId));
+  return Parse.Query.or(mine().equalTo('status', 'pending'), mine().doesNotExist('status'));
+}
+
 export const definitions = [
   defineFunction('getFullEventCollection', { homepage: oneOf(1) }, async ({ user }) => {
-    // Invited events through the invitations, whose `toUser` is indexed; `invitees` is not.
-    const me = pointer('_User', user.id);
-    const invitations = await new Parse.Query('Activity').equalTo('toUser', me).limit(eventCap).find(master);
-    const invitedIds = invitations.map((activity) => (activity.get('event') as Saved).id);
-    const owned = new Parse.Query('Event').equalTo('owner', me);
-    const invited = new Parse.Query('Event').containedIn('objectId', invitedIds);
-    const events = await Parse.Query.or(owned, invited)
+    const events = await (await homeEventsOf(user.id))
       .include(['game', 'owner'])
       .descending('date')
-      .limit(eventCap)
       .find(master);
     return events.map(wireEvent);
   }),
@@ -53,13 +62,8 @@ export const definitions = [
     return (await invitationsOf(event)).map((activity) => wireActivity(activity));
   }),
 
-  // Open invitations: not yet answered.
   defineFunction('getNotificationsEvents', {}, async ({ user }) => {
-    const mine = () => new Parse.Query('Activity').equalTo('toUser', pointer('_User', user.id));
-    const activities = await Parse.Query.or(
-      mine().equalTo('status', 'pending'),
-      mine().doesNotExist('status'),
-    )
+    const activities = await openInvitationsOf(user.id)
       .include(['event', 'event.owner', 'event.game', 'toUser'])
       .descending('createdAt')
       .limit(eventCap)

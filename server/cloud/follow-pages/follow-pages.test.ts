@@ -274,6 +274,21 @@ describe('follow event attacks', () => {
     expect(after).toBe(before);
   });
 
+  it('treats a page without an owner as run by nobody but its admins', async () => {
+    const ownerless = await newPage(owner, {
+      owner: undefined,
+      admins: [Parse.User.createWithoutData(admin.id)],
+    });
+    ownerless.unset('owner');
+    await ownerless.save(null, master);
+    const slug = ownerless.get('slug') as string;
+    const read = await anonymous('getFollowPageBy', { filterBy: 'slug', where: slug });
+    expect(read.result).toMatchObject({ objectId: ownerless.id, followers: 0, following: false });
+    expect(read.result).not.toHaveProperty('owner');
+    expect((await run('verifyUserAccess', { filterBy: 'slug', where: slug }, eve)).allowed).toBe(false);
+    expect((await run('verifyUserAccess', { filterBy: 'slug', where: slug }, admin)).allowed).toBe(true);
+  });
+
   it('filters only by slug or id', async () => {
     const refused = await failure(runUntyped('getFollowPageBy', { filterBy: 'owner', where: owner.id }, eve));
     expect(refused.code).toBe(142);

@@ -35,6 +35,17 @@ async function followedPages(userId: string): Promise<Parse.Query> {
   return new Parse.Query('FollowPage').containedIn('objectId', ids).limit(pageCap);
 }
 
+/** The events of the pages the player follows, from a few hours ago on; null when none is followed. */
+export async function followEventsOf(userId: string): Promise<Parse.Query | null> {
+  const followed = await (await followedPages(userId)).find(master);
+  const shown = followed.filter((page) => isShown(page, userId));
+  if (!shown.length) return null;
+  return liveEvents()
+    .containedIn('owner', shown)
+    .greaterThanOrEqualTo('date', new Date(Date.now() - recentEventMs))
+    .limit(eventCap);
+}
+
 export const reads = [
   definePublicFunction('getVerified', {}, async ({ user }) => {
     const pages = await new Parse.Query('FollowPage')
@@ -84,19 +95,11 @@ export const reads = [
     },
   ),
 
-  // The events of the pages the player follows, from a few hours ago on.
   defineFunction('getFollowEvents', {}, async ({ user }) => {
-    const followed = await (await followedPages(user.id)).find(master);
-    const shown = followed.filter((page) => isShown(page, user.id));
-    if (!shown.length) return [];
-    const events = await liveEvents()
-      .containedIn('owner', shown)
-      .greaterThanOrEqualTo('date', new Date(Date.now() - recentEventMs))
-      .include(['game', 'owner'])
-      .ascending('date')
-      .limit(eventCap)
-      .find(master);
-    return events.map((event) => wireFollowEvent(event, user.id));
+    const events = await followEventsOf(user.id);
+    if (!events) return [];
+    const found = await events.include(['game', 'owner']).ascending('date').find(master);
+    return found.map((event) => wireFollowEvent(event, user.id));
   }),
 
   // One page's events, from a few hours ago on, for its page; by the (owner, date) index.

@@ -31,6 +31,10 @@ async function accept(friendship: Saved, user: Saved<Parse.User>): Promise<void>
   });
 }
 
+/** The requests a player has not answered yet. */
+export const friendRequestsTo = (userId: string) =>
+  new Parse.Query('FriendRequest').equalTo('to', pointer('_User', userId)).equalTo('status', 'pending');
+
 export const friendship = [
   defineFunction('getFriendshipStatus', { userId: objectId }, async ({ user, params }) =>
     statusFor(await findFriendship(user.id, params.userId), user.id),
@@ -81,9 +85,7 @@ export const friendship = [
   }),
 
   defineFunction('getNotificationsFriendRequests', {}, async ({ user }) => {
-    const requests = await new Parse.Query('FriendRequest')
-      .equalTo('to', pointer('_User', user.id))
-      .equalTo('status', 'pending')
+    const requests = await friendRequestsTo(user.id)
       .include('from')
       .descending('createdAt')
       .limit(friendCap)

@@ -55,7 +55,10 @@ function socialLinks(value: unknown): Array<[string, string]> {
     .filter(([, url]) => url !== '');
 }
 
-export function toFollowPage(page: Parse.Object, userId = currentUserId()): FollowPage {
+export function toFollowPage(
+  page: Parse.Object,
+  userId: string | null | undefined = currentUserId(),
+): FollowPage {
   const admins = page.get('admins') as unknown;
   return {
     id: page.id ?? '',
@@ -63,7 +66,7 @@ export function toFollowPage(page: Parse.Object, userId = currentUserId()): Foll
     slug: text(page.get('slug')),
     partnered: page.get('partnered') === true,
     verified: page.get('verified') === true,
-    ...followState(page.attributes, userId),
+    ...followState(page.attributes, userId ?? undefined),
     profileImage: fileUrl(page.get('profileImage')),
     bannerImage: fileUrl(page.get('bannerImage')),
     searchImage: fileUrl(page.get('searchImage')),
@@ -102,15 +105,18 @@ export function toFollowEvent(event: Parse.Object): FollowEvent {
 
 export type Role = 'owner' | 'admin' | 'follower' | 'visitor';
 
-/** The player's place on the page: owner before admin before follower; a page without owner has none. */
-export function roleOf(page: FollowPage, userId = currentUserId()): Role {
+/**
+ * The player's place on the page: owner before admin before follower; a page without owner has none.
+ * `null` is nobody, a visitor who is not signed in.
+ */
+export function roleOf(page: FollowPage, userId: string | null | undefined = currentUserId()): Role {
   if (userId && page.ownerId === userId) return 'owner';
   if (userId && page.adminIds.includes(userId)) return 'admin';
   return page.following ? 'follower' : 'visitor';
 }
 
 /** Whether the player may run events for the page. */
-export const runsPage = (page: FollowPage, userId = currentUserId()) => {
+export const runsPage = (page: FollowPage, userId: string | null | undefined = currentUserId()) => {
   const role = roleOf(page, userId);
   return role === 'owner' || role === 'admin';
 };

@@ -4,8 +4,8 @@
 import type { Parse } from '../../../core/backend';
 import Settings from '../../../core/config/Settings';
 import { cloud, describeError } from '../../../core/data/cloud';
+import { withList } from '../../../core/utils/cache-record';
 import { console } from '../../../core/utils/console';
-import { countsChangedNow } from '../../../core/utils/counts';
 import { elementRemove } from '../../../core/utils/dom';
 import { show } from '../../../core/utils/Modal';
 import Storage from '../../../core/utils/Storage';
@@ -175,7 +175,6 @@ export async function remove(row: HTMLElement, hide = false): Promise<boolean> {
   lists.list = lists.list.filter((friend) => friend.id !== userId);
   lists.filteredList = lists.filteredList.filter((friend) => friend.id !== userId);
   await Storage.removeFrom('Friends', { id: userId });
-  countsChangedNow();
   return true;
 }
 
@@ -207,12 +206,14 @@ export async function acceptFriendship(row: HTMLElement, fallbackId?: string): P
       lists.filteredList = [...lists.filteredList, user];
   }
   await Storage.getRequestAndAddToFriends(userId, 'Friends');
-  // The request may not have been cached; the new friend joins the cached list all the same.
-  if (user && !(await Storage.getById('Friends', userId))) await Storage.updateInto('Friends', user.toJSON());
+  // The request may not have been cached; the new friend joins the cached list all the same (a list that
+  // is not stored is fetched whole when next read).
+  const stored = withList(await Storage.get('Friends'));
+  if (user && stored && !(await Storage.getById('Friends', userId)))
+    await Storage.updateInto('Friends', user.toJSON());
   await StorageUtils.removeFromFriendNotification(userId);
   if (row.closest('.zorvik-players')) elementRemove(row);
   organise_and_display();
-  countsChangedNow();
   return true;
 }
 

@@ -1,0 +1,55 @@
+// Backend figures: p50 and p95 of the functions a player's screens call, on the demo world and on a
+// generated world of 10,000 players, over REST as the app calls them, and the size of each answer.
+import { quantile } from './stats';
+
+export interface Caller {
+  origin: string;
+  appId: string;
+  restKey: string;
+  sessionToken: string;
+}
+
+export async function call(
+  caller: Caller,
+  name: string,
+  params: unknown,
+): Promise<{ ms: number; bytes: number }> {
+  const started = performance.now();
+  const response = await fetch(`${caller.origin}1/functions/${name}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-parse-application-id': caller.appId,
+      'x-parse-rest-api-key': caller.restKey,
+      'x-parse-session-token': caller.sessionToken,
+    },
+    body: JSON.stringify(params),
+  });
+  const text = await response.text();
+  const ms = performance.now() - started;
+  if (!response.ok) throw new Error(`${name}: ${response.status} ${text.slice(0, 200)}`);
+  return { ms, bytes: Buffer.byteLength(text) };
+}
+
+export interface FunctionFigures {
+  name: string;
+  p50: number;
+  p95: number;
+  bytes: number;
+}
+
+/** Each function called `times` times one after another (after one warm-up call). */
+export async function measureFunctions(
+  caller: Caller,
+  calls: [string, unknown][],
+  times: number,
+): Promise<FunctionFigures[]> {
+  const figures: FunctionFigures[] = [];
+  for (const [name, params] of calls) {
+    const { bytes } = await call(caller, name, params);
+    const times_: number[] = [];
+    for (let run = 0; run < times; run++) times_.push((await call(caller, name, params)).ms);
+    figures.push({ name, p50: quantile(times_, 0.5), p95: quantile(times_, 0.95), bytes });
+  }
+  return figures;
+}

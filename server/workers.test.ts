@@ -1,0 +1,113 @@
+// Two workers on one database, raced: what one process used to keep in memory must hold for both.
+import Parse from 'parse/node';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+import { befriend, connect, failure, newEvent, newGame, newPlayer, type Player, run } from './test/players';
+import {
+  freshEnv,
+  killLeftovers,
+  removeDataFolders,
+  type ServerProcess,
+  startProcess,
+} from './test/processes';
+
+const capacity = 3;
+const feedbackLimit = 3;
+
+describe('two workers', () => {
+  let server: ServerProcess;
+  let env: Record<string, string>;
+
+  beforeAll(async () => {
+    env = {
+      ...(await freshEnv()),
+      WORKERS: '2',
+      INVITATION_CAPACITY: String(capacity),
+      FEEDBACK_LIMIT: String(feedbackLimit),
+    };
+    server = await startProcess(env, 'node');
+    const settings = readSettings({ ...process.env, ...env });
+    connect({
+      url: server.url,
+      serverURL: `${server.url}1`,
+      appId: settings.appId,
+      jsKey: settings.jsKey,
+      restKey: settings.restKey,
+      masterKey: settings.masterKey,
+      dataDir: settings.dataDir,
+      databaseURI: '',
+    });
+  });
+  afterAll(async () => {
+    server?.child.kill('SIGTERM');
+    await server?.exited;
+    await killLeftovers();
+    await removeDataFolders();
+  });
+
+  it('runs the workers it was told to, each a server of its own', () => {
+    const workers = server.output().match(/A worker/g);
+    expect(workers, 'no worker ended').toBeNull();
+  });
+
+  it('keeps an event’s invitations within the capacity when both invite at once', async () => {
+    const owner = await newPlayer('Owner');
+    const friends: Player[] = [];
+    for (let at = 0; at < 8; at++) {
+      const friend = await newPlayer('Friend');
+      await befriend(owner, friend);
+      friends.push(friend);
+    }
+    const event = await newEvent(owner, await newGame());
+    const outcomes = await Promise.allSettled(
+      friends.map((friend) => run('inviteUserToEvent', { eventId: event.id!, userId: friend.id }, owner)),
+    );
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(capacity);
+    const refused = outcomes.filter((outcome) => outcome.status === 'rejected');
+    expect(refused.map((outcome) => (outcome.reason as Parse.Error).message)).toEqual(
+      Array(friends.length - capacity).fill('event:full'),
+    );
+    const stored = await new Parse.Query('Activity').equalTo('event', event).find({ useMasterKey: true });
+    expect(stored).toHaveLength(capacity);
+  });
+
+  it('lets one player send only the limit of feedback messages, whichever worker answers', async () => {
+    const player = await newPlayer('Writer');
+    const { appId, restKey } = readSettings({ ...process.env, ...env });
+    // parse-server does not limit requests from this machine itself; a proxy's header marks them as outside.
+    const send = () =>
+      fetch(`${server.url}1/classes/Feedback`, {
+        method: 'POST',
+        headers: {
+          'x-parse-application-id': appId,
+          'x-parse-rest-api-key': restKey,
+          'x-parse-session-token': player.sessionToken,
+          'x-forwarded-for': '203.0.113.9',
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ message: 'Hello' }),
+      })
+        .then((response) => response.json() as Promise<{ objectId?: string; error?: string }>)
+        .then((answer) => (answer.objectId ? 'sent' : answer.error));
+    const outcomes = await Promise.all(Array.from({ length: feedbackLimit + 4 }, send));
+    expect(outcomes.filter((outcome) => outcome === 'sent')).toHaveLength(feedbackLimit);
+    expect(outcomes).toContain('Too many messages. Please try again later.');
+  });
+
+  it('refuses a logged-out session on every worker at once', async () => {
+    const player = await newPlayer('Leaver');
+    // Both workers have just seen the session.
+    const calls = () => Array.from({ length: 8 }, () => run('getBadgeCounts', {}, player));
+    await Promise.all(calls());
+    await fetch(`${server.url}1/logout`, {
+      method: 'POST',
+      headers: {
+        'x-parse-application-id': readSettings({ ...process.env, ...env }).appId,
+        'x-parse-rest-api-key': readSettings({ ...process.env, ...env }).restKey,
+        'x-parse-session-token': player.sessionToken,
+      },
+    });
+    const after = await Promise.all(calls().map((call) => failure(call)));
+    expect(after.map((answer) => answer.code)).toEqual(Array(8).fill(Parse.Error.INVALID_SESSION_TOKEN));
+  });
+});
