@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { chromiumPath, launch } from './browser';
+import { eventOwnedBy } from './events-world';
 import { openPage, signedInPlayer } from './session';
 
 const system = inject('system');
@@ -8,10 +9,13 @@ const system = inject('system');
 describe.skipIf(!chromiumPath)('page chrome in Chromium', () => {
   let browser: Browser;
   let player: Record<string, unknown>;
+  /** An event of the player's, in place of "e1" in the addresses below. */
+  let eventId = '';
 
   beforeAll(async () => {
     browser = await launch();
     player = await signedInPlayer(system);
+    eventId = await eventOwnedBy(system, player);
   });
   afterAll(() => browser?.close());
 
@@ -23,7 +27,8 @@ describe.skipIf(!chromiumPath)('page chrome in Chromium', () => {
   ])(
     '%s (signed in %s): top bar %j, logo %s, bottom bar %s',
     async (file, signedIn, controls, logo, bottomBar) => {
-      const { page, errors } = await openPage(browser, system, file, signedIn ? player : undefined);
+      const address = file.replace('#e1', `#${eventId}`);
+      const { page, errors } = await openPage(browser, system, address, signedIn ? player : undefined);
       // The skeleton arrives in one piece, top bar and bottom bar included.
       await page.waitForSelector('#main');
       expect(

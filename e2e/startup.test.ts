@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { pageFiles } from '../app/pages';
 import { chromiumPath, launch } from './browser';
+import { eventOwnedBy } from './events-world';
 import { openPage, signedInPlayer } from './session';
 
 const system = inject('system');
@@ -9,10 +10,15 @@ const system = inject('system');
 describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
   let browser: Browser;
   let storedUser: Record<string, unknown>;
+  /** The hash of the pages that show one object, which their player must have. */
+  const hashes: Partial<Record<string, string>> = {};
 
   beforeAll(async () => {
     browser = await launch();
     storedUser = await signedInPlayer(system);
+    const eventId = await eventOwnedBy(system, storedUser);
+    hashes.event = `#${eventId}`;
+    hashes.event_invite = `#${eventId}`;
   });
   afterAll(() => browser?.close());
 
@@ -49,7 +55,7 @@ describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
   });
 
   it.each(pageFiles)('%s.html starts for a signed-in player without an error', async (file) => {
-    const { page, errors } = await open(`${file}.html`, true);
+    const { page, errors } = await open(`${file}.html${hashes[file] ?? ''}`, true);
     await page.waitForFunction(() => document.title.startsWith('Zorvik:Viru | '));
     await page.waitForFunction(() => performance.getEntriesByName('page-ready').length === 1);
     await page.waitForTimeout(100);

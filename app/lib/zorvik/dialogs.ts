@@ -4,6 +4,9 @@ import { registerDialog } from '../../core/utils/Modal';
 import { contactModal, forgotPasswordModal } from '../../core/utils/modals/contact';
 import { loginModal } from '../../core/utils/modals/login';
 import { addToCalender } from '../modules/add-to-calender/dialog';
+import { friendListModal } from '../modules/friend-list/friend-list';
+import { customGameModal } from '../modules/game-picker/custom-game';
+import { gameListModal } from '../modules/game-picker/game-list';
 import { emailLogin, emailSignUp, SignInError } from './users/login';
 
 /** The dialog reports the backend's own error, not the wrapper the sign-in road adds. */
@@ -19,6 +22,9 @@ export function registerDialogs(): void {
         emailSignUp(email, name, password, dob, true).catch(backendError),
     }),
   );
+  registerDialog('friendList', friendListModal);
+  registerDialog('gameList', gameListModal);
+  registerDialog('customGame', customGameModal);
   registerDialog('contact', async (data, success) => {
     const { contact } = await import('../modules/contact/contact');
     contactModal(data, success, contact);

@@ -25,6 +25,13 @@ export function claim(): boolean {
   return true;
 }
 
+const openDialogs = new Map<string, OpenDialog>();
+
+/** Asks the open dialog of that element id to hide, as its own Close button would; none open, nothing. */
+export function hideDialog(id: string): void {
+  openDialogs.get(id)?.hide();
+}
+
 /** Appends, translates and shows a claimed dialog; `cleanUp` runs once it has hidden, before it goes. */
 export function add_to_body(markup: SafeHtml, id: string, cleanUp?: () => void): OpenDialog {
   document.body.insertAdjacentHTML('beforeend', markup.markup);
@@ -35,6 +42,7 @@ export function add_to_body(markup: SafeHtml, id: string, cleanUp?: () => void):
     'hidden.bs.modal',
     () => {
       cleanUp?.();
+      openDialogs.delete(id);
       kit.dispose();
       element.remove();
       options.shown = false;
@@ -61,6 +69,7 @@ export function add_to_body(markup: SafeHtml, id: string, cleanUp?: () => void):
     },
   };
   bind_dismiss_btn(dialog);
+  openDialogs.set(id, dialog);
   return dialog;
 }
 

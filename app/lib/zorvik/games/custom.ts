@@ -3,7 +3,9 @@ import { Parse } from '../../../core/backend';
 import { browser } from '../../../core/utils/location';
 import { strip_tags } from '../../../core/utils/text';
 
-export type CustomGameOutcome = { method: 'success'; id: string } | { method: 'failed'; error: string };
+export type CustomGameOutcome =
+  | { method: 'success'; id: string /** The name as saved: trimmed, tags stripped. */; name: string }
+  | { method: 'failed'; error: string };
 
 /** The no-console sentinel of the console picker. */
 export const noConsole = '000';
@@ -31,7 +33,7 @@ export async function addCustomGame(
   } catch (error) {
     return callback({ method: 'failed', error: error instanceof Error ? error.message : String(error) });
   }
-  callback({ method: 'success', id: game.id ?? '' });
+  callback({ method: 'success', id: game.id ?? '', name: String(game.get('name') ?? cleaned) });
 }
 
 /** The hash that carries a chosen card to the event-creation page. */

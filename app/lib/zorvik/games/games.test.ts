@@ -252,7 +252,7 @@ describe('custom games', () => {
     });
     const callback = vi.fn();
     await Games.addCustomGame('  <i>My</i> Game  ', 'xbox one', callback);
-    expect(callback).toHaveBeenCalledWith({ method: 'success', id: 'new1' });
+    expect(callback).toHaveBeenCalledWith({ method: 'success', id: 'new1', name: 'My Game' });
     expect(saved?.toJSON()).toMatchObject({
       name: 'My Game',
       platform: 'xbox one',

@@ -1,32 +1,23 @@
-// The Yes/No over a user row: the row's confirmation box shows what the button would do, and the first
-// answer closes it and unbinds both answers, so a second tap cannot repeat the change.
-import { tap_or_click, untap } from '../../../core/utils/touch';
+// The Yes/No over a user row for a group change, with the friendship rows' question and answer
+// buttons: the first answer closes it and unbinds both, so a second tap cannot repeat the change.
+import { tap_or_click } from '../../../core/utils/touch';
 import Translation from '../translation';
+import { UpdateMsg, unbindButtons } from './friendship';
 
-const actions = {
-  removeGroup: 'Remove from group',
-  addGroup: 'Add to group',
-};
-
-export type ConfirmAction = keyof typeof actions;
-
-export function confirmText(action: ConfirmAction): string {
-  return Translation.t(`notifications.requests.${action}`, actions[action]);
-}
-
-/** Opens the row's confirmation; `answer` runs once, with true for Yes. */
-export function confirmChange(row: HTMLElement, action: ConfirmAction, answer: (yes: boolean) => void): void {
-  const message = row.querySelector('.confirm-msg');
-  const yes = row.querySelector('.op-true');
-  const no = row.querySelector('.op-false');
-  if (message) message.textContent = confirmText(action);
+/** Opens the row's confirmation for the button; `answer` runs once, with true for Yes. */
+export function confirmChange(row: HTMLElement, button: Element, answer: (yes: boolean) => void): void {
+  const box = row.querySelector('.confirm-box');
+  if (!box) return;
+  UpdateMsg(box, button);
+  const yes = box.querySelector('.op-true');
+  const no = box.querySelector('.op-false');
   if (yes) yes.textContent = Translation.t('notifications.requests.confirm_buttons.yes', 'Yes');
   if (no) no.textContent = Translation.t('notifications.requests.confirm_buttons.no', 'No');
   row.classList.add('confirm');
   const reply = (value: boolean) => (event: Event) => {
-    // The row and the dialog under it have taps of their own.
+    // The dialog and the row under the box have taps of their own.
     event.stopPropagation();
-    untap([yes, no].filter((button): button is Element => !!button));
+    unbindButtons(row);
     row.classList.remove('confirm');
     answer(value);
   };

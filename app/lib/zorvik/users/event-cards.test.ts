@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, type FakeBridge } from '../../../bridge/fake';
 import { Parse } from '../../../core/backend';
 import GetData from '../../../core/data/get_data';
@@ -6,6 +6,7 @@ import { console } from '../../../core/utils/console';
 import Modal from '../../../core/utils/Modal';
 import Storage from '../../../core/utils/Storage';
 import { useBridge } from '../../../test/bridge';
+import { letDialogsSettle } from '../../../test/dialogs';
 import { eventCards, getStatus, inviteState } from './event-cards';
 
 function user(id: string) {
@@ -67,6 +68,8 @@ const avatars = (element: HTMLElement) =>
     avatar.dataset.userid,
     ['waiting', 'accepted', 'declined'].find((state) => avatar.classList.contains(state)),
   ]);
+
+afterAll(letDialogsSettle);
 
 describe('invitation states', () => {
   it.each([
@@ -192,7 +195,7 @@ describe('event cards', () => {
 
 describe('invitees', () => {
   it('groups by answer, counts every invitation and gives the player its own, an open one as pending', async () => {
-    vi.spyOn(GetData, 'get_activities_for_event').mockResolvedValue([
+    vi.spyOn(Parse.Cloud, 'run').mockResolvedValue([
       activity('a0', 'owner', 'accepted'),
       activity('a1', 'p1', 'accepted'),
       activity('a2', 'p2', 'declined'),
@@ -212,7 +215,7 @@ describe('invitees', () => {
   });
 
   it('without invitations: three empty groups and no invitation of the player', async () => {
-    vi.spyOn(GetData, 'get_activities_for_event').mockResolvedValue([]);
+    vi.spyOn(Parse.Cloud, 'run').mockResolvedValue([]);
     expect(await eventCards.getInvitees('e1')).toEqual({
       accepted: false,
       declined: false,
@@ -220,6 +223,19 @@ describe('invitees', () => {
       count: 0,
       activityId: false,
       currentState: false,
+      failed: false,
     });
+  });
+
+  it.each([
+    [
+      'a failed read is marked, so the page does not take it for "not invited"',
+      Parse.Error.CONNECTION_FAILED,
+      true,
+    ],
+    ['a refusal of an event that is not the player\'s is "not invited"', Parse.Error.OBJECT_NOT_FOUND, false],
+  ])('%s', async (_case, code, failed) => {
+    vi.spyOn(Parse.Cloud, 'run').mockRejectedValue(new Parse.Error(code, 'refused'));
+    expect(await eventCards.getInvitees('e1')).toMatchObject({ count: 0, currentState: false, failed });
   });
 });

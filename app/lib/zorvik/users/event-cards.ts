@@ -2,7 +2,7 @@
 // (RSVP) from a card, the event page or a notification item. An answer shows only once the backend has
 // saved it, and it changes the device's push channel of the event the way the event page does.
 import { Parse } from '../../../core/backend';
-import { describeError } from '../../../core/data/cloud';
+import { cloudList, describeError } from '../../../core/data/cloud';
 import GetData from '../../../core/data/get_data';
 import { html, type SafeHtml } from '../../../core/html';
 import { console } from '../../../core/utils/console';
@@ -139,11 +139,19 @@ export interface InviteeLists {
   activityId: string | false;
   /** The player's own state: "pending" for an open invitation, false when not invited. */
   currentState: 'pending' | Answer | false;
+  /** The invitations could not be read: "not invited" is then unknown, not a fact. */
+  failed: boolean;
 }
 
-/** The event's invitees by answer, as rows linked to profiles. Never fails: empty groups. */
+/** The event's invitees by answer, as rows linked to profiles. Never fails: empty groups, marked `failed`. */
 export async function getInvitees(eventId: string): Promise<InviteeLists> {
-  const activities = await GetData.get_activities_for_event(eventId, true);
+  let failed = false;
+  const activities = await cloudList('getEventActivities', { eventId }).catch((error: unknown) => {
+    console.warn('Users.events.getInvitees failed', describeError(error));
+    // The backend's refusal of an event that is not the player's is an answer: not invited.
+    failed = !(error instanceof Parse.Error && error.code === Parse.Error.OBJECT_NOT_FOUND);
+    return [] as Parse.Object[];
+  });
   const groups: Record<InviteState, Parse.Object[]> = { accepted: [], declined: [], waiting: [] };
   let activityId: string | false = false;
   let currentState: InviteeLists['currentState'] = false;
@@ -163,6 +171,7 @@ export async function getInvitees(eventId: string): Promise<InviteeLists> {
     count: activities.length,
     activityId,
     currentState,
+    failed,
   };
 }
 

@@ -4,6 +4,7 @@ import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
 import Modal from '../../../core/utils/Modal';
 import Storage from '../../../core/utils/Storage';
+import { letDialogsSettle } from '../../../test/dialogs';
 import { secrets, signInAs } from '../../../test/player';
 import Push from '../../modules/push-notifications/push';
 import { create, createChecks, eventDate, parseTime } from './event-create';
@@ -12,6 +13,8 @@ import { create, createChecks, eventDate, parseTime } from './event-create';
 const now = new Date(2026, 5, 10, 14, 3, 20).getTime();
 const game = 'g1';
 const intel = (length: number) => 'x'.repeat(length);
+
+afterAll(letDialogsSettle);
 
 describe('the create checks', () => {
   it.each([
@@ -140,6 +143,13 @@ describe('creating', () => {
     expect(browser.go).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
     expect(browser.go).toHaveBeenCalledWith('event_invite.html#ev1');
+  });
+
+  it('without a cached events list, starts none: the next read fetches the new event', async () => {
+    await Storage.remove('Events');
+    await create(game, '1', '20:00', {});
+    expect(await Storage.get('Events')).toBeNull();
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it('a refused save shows "Error" with the description and caches nothing', async () => {

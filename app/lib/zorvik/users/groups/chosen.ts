@@ -2,11 +2,13 @@
 // per save and nothing else with it; a new group is built here until it is saved.
 import { Parse } from '../../../../core/backend';
 import GetData from '../../../../core/data/get_data';
+import { html, type SafeHtml } from '../../../../core/html';
 import type { PlainRecord } from '../../../../core/utils/cache-record';
 import { console } from '../../../../core/utils/console';
 import Storage from '../../../../core/utils/Storage';
 import Notify from '../../../modules/in-app-notify/notify';
 import { confirmChange } from '../confirm';
+import { htmlify } from '../friend-lists';
 import { publicRecord, reference, userPointer } from '../references';
 import { membersOf, nameOf } from './list';
 
@@ -38,6 +40,23 @@ export async function getMembers(groupId: string): Promise<ChosenGroup | undefin
   const found = (await GetData.get_my_groups()).find((group) => group.id === groupId);
   chosen = found && { id: found.id, name: nameOf(found), members: membersOf(found), source: found };
   return chosen;
+}
+
+/**
+ * A row per friend of the player, in the loaded order: `remove-group` for the group's members,
+ * `add-group` for the others; "" without friends. The friends are kept, so an added row finds its player.
+ */
+export async function getAllMembers(
+  _groupId: string,
+  _filter: unknown,
+  members: Parse.Object[] = [],
+): Promise<SafeHtml | ''> {
+  friendList = await GetData.get_user_friends();
+  const inGroup = new Set(members.map((member) => member.id));
+  const rows = friendList.map((friend) =>
+    htmlify([friend], inGroup.has(friend.id) ? 'remove-group' : 'add-group', false),
+  );
+  return rows.some(Boolean) ? html`${rows}` : '';
 }
 
 /** Keeps the friends the friend list dialog offers, so an added row finds its player. */
@@ -134,7 +153,7 @@ export function toggle(button: Element, _groupId?: string, _hide?: boolean): voi
   const row = button.closest<HTMLElement>('.user');
   if (!row) return;
   const removing = button.classList.contains('remove-group');
-  confirmChange(row, removing ? 'removeGroup' : 'addGroup', (yes) => {
+  confirmChange(row, button, (yes) => {
     if (!yes) return;
     if (removing) void remove(row, button);
     else void add(row, button);

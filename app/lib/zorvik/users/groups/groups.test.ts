@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../../../../core/backend';
 import { html } from '../../../../core/html';
 import { console } from '../../../../core/utils/console';
 import { browser } from '../../../../core/utils/location';
 import Modal from '../../../../core/utils/Modal';
 import Storage from '../../../../core/utils/Storage';
+import { letDialogsSettle } from '../../../../test/dialogs';
 import { secrets, signInAs } from '../../../../test/player';
 import Notify from '../../../modules/in-app-notify/notify';
+import { friends } from '../friends';
 import { groups } from '.';
 
 const now = 1_800_000_000_000;
@@ -79,6 +81,7 @@ beforeEach(() => {
   changed = vi.fn<() => void>();
   document.getElementById('members')!.addEventListener('members:changed', () => changed());
   groups.reset();
+  friends.reset();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -90,6 +93,8 @@ const rendered = async (options?: Parameters<typeof groups.findAll>[0]) => {
   host.innerHTML = (await groups.findAll(options)).markup;
   return host;
 };
+
+afterAll(letDialogsSettle);
 
 describe('the group list', () => {
   it('orders by name ignoring case, an unnamed group first', async () => {
@@ -130,21 +135,37 @@ describe('the group list', () => {
     );
   });
 
+  const activity = (userId: string, status?: string) =>
+    Parse.Object.fromJSON({
+      className: 'Activity',
+      objectId: `a-${userId}`,
+      toUser: { __type: 'Pointer', className: '_User', objectId: userId },
+      ...(status ? { status } : {}),
+    });
+
   it.each([
-    ['every member invited', ['a', 'b'], 'uninvite-group', true],
+    ['every member invited or answered', ['a', 'b'], 'uninvite-group', true],
+    ['an invitation without a status counts as sent', ['a', 'n'], 'uninvite-group', true],
     ['one member without an invitation', ['a', 'c'], 'invite-group', false],
   ])('invite lists: %s gives %s', async (_case, members, style, disabled) => {
     await storeGroups(group('g1', 'G', members));
-    const states: Record<string, string> = { a: 'pending', b: 'accepted' };
-    const host = await rendered({
-      type: 'invite',
-      eventId: 'e1',
-      noMembers: true,
-      inviteStates: async () => (id) => states[id] ?? false,
-    });
+    vi.mocked(Parse.Cloud.run).mockImplementation(async (name: string) =>
+      name === 'getEventActivities'
+        ? [activity('a', 'pending'), activity('b', 'accepted'), activity('n')]
+        : [],
+    );
+    const host = await rendered({ type: 'invite', eventId: 'e1', noMembers: true });
     const button = host.querySelector<HTMLButtonElement>('.group-status')!;
     expect(button.classList.contains(style)).toBe(true);
     expect(button.disabled).toBe(disabled);
+  });
+
+  it('invite lists wait for the invitations; a failed load lists every group as to invite', async () => {
+    await storeGroups(group('g1', 'G', ['a']));
+    vi.mocked(Parse.Cloud.run).mockRejectedValue(new Parse.Error(Parse.Error.CONNECTION_FAILED, 'offline'));
+    const host = await rendered({ type: 'invite', eventId: 'e1' });
+    expect(host.querySelector('.group-status')!.className).toContain('invite-group');
+    expect(Parse.Cloud.run).toHaveBeenCalledWith('getEventActivities', { eventId: 'e1' });
   });
 
   it.each(['<img src=x onerror=alert(1)>', '"><script>alert(1)</script>'])(

@@ -5,6 +5,7 @@ import GetData from '../../../../core/data/get_data';
 import { html, type SafeHtml } from '../../../../core/html';
 import groupContainer from '../../../../templates/holders/group-container';
 import empty from '../../../modules/empty/empty';
+import { checkInviteState, load_eventActivties } from '../friends';
 
 export interface FindAllOptions {
   /** "invite" for the invitation page's list. */
@@ -13,8 +14,6 @@ export interface FindAllOptions {
   /** Leave out groups without members. */
   noMembers?: boolean;
   eventId?: string;
-  /** Invite lists: a player's invitation status for the event, or false; ready once resolved. */
-  inviteStates?: () => Promise<(userId: string) => string | false>;
 }
 
 export const membersOf = (group: Parse.Object) => (group.get('members') as Parse.Object[] | undefined) ?? [];
@@ -29,7 +28,8 @@ export function extract_members(group: Parse.Object, stateOf?: (userId: string) 
   return {
     memberIds: ids.join(','),
     memberNum: ids.length,
-    allInvited: stateOf ? ids.every((id) => !!stateOf(id)) : false,
+    // Any invitation counts, as in the friends list: one without a status waits for its answer too.
+    allInvited: stateOf ? ids.every((id) => stateOf(id) !== false) : false,
   };
 }
 
@@ -38,7 +38,8 @@ export async function findAll(data: FindAllOptions = {}): Promise<SafeHtml> {
   const invite = data.type === 'invite';
   const [groups, stateOf] = await Promise.all([
     GetData.get_my_groups(),
-    invite && data.inviteStates ? data.inviteStates() : undefined,
+    // The same invitations the page's friends list shows, loaded once for both.
+    invite ? load_eventActivties(data.eventId ?? '').then(() => checkInviteState) : undefined,
   ]);
   const sorted = [...groups].sort((a, b) => {
     const left = (nameOf(a) ?? '').toLowerCase();
