@@ -127,6 +127,14 @@ describe.skipIf(!chromiumPath)('the event road in Chromium', () => {
     await crew.locator('.group-status.invite-group').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'event-invite-groups');
+    const glyph = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((icon) => getComputedStyle(icon, '::before').content);
+    expect(await glyph('#groups .group-status.invite-group .icon'), 'a group invites as a friend does').toBe(
+      await glyph('#inviteFriends .friend-status.invite-friend .icon'),
+    );
     await crew.locator('.group-status').click();
     await crew.locator('.group-status.uninvite-group').waitFor();
     await page.click('#events-tab');
