@@ -141,6 +141,7 @@ describe.skipIf(!chromiumPath)('editing one’s profile in Chromium', () => {
 
     const stored = Buffer.from(await (await fetch(url)).arrayBuffer());
     expect(jpegSize(stored)).toEqual({ width: 500, height: 333 });
+    expect(stored.length, 'within the server’s default upload cap').toBeLessThanOrEqual(1048576);
     const picture = () =>
       page
         .locator('#side-menu-profile .user-image')
