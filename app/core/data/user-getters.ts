@@ -5,6 +5,7 @@ import Notify from '../../lib/modules/in-app-notify/notify';
 import { name } from '../../lib/zorvik/users/details';
 import { Parse } from '../backend';
 import {
+  cachedUser,
   embed,
   setAndStore,
   stringfyEventArray,
@@ -70,11 +71,7 @@ export function get_user_friends(userId?: string, force = false): Promise<Parse.
     className: '_User',
     force,
     fetch,
-    store: (friends) =>
-      setAndStore(
-        'Friends',
-        friends.map((friend) => friend.toJSON()),
-      ),
+    store: (friends) => setAndStore('Friends', friends.map(cachedUser)),
   }).catch((error) => fallback('get_user_friends', error, (stale) => stale?.objects([]) ?? []));
 }
 

@@ -3,7 +3,7 @@
 import { Parse } from '../backend';
 import { withFollowing } from '../data/follow-state';
 import { idOf, type PlainRecord, withList } from './cache-record';
-import { embed, parseEventObject, setAndStore } from './codec';
+import { cachedUser, embed, parseEventObject, setAndStore } from './codec';
 import Storage from './Storage';
 
 function cachedGame(game: Parse.Object): PlainRecord {
@@ -20,7 +20,7 @@ function stringifySingleGroup(
   const record = embed(saved ?? group, []);
   for (const field of ['members', 'owner']) {
     const held = group.get(field) as Parse.Object[] | undefined;
-    if (Array.isArray(held) && held.length > 0) record[field] = held.map((user) => user.toJSON());
+    if (Array.isArray(held) && held.length > 0) record[field] = held.map(cachedUser);
   }
   return record;
 }

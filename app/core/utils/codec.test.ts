@@ -247,3 +247,31 @@ describe('store step and fix-ups', () => {
     expect(await Storage.get('EventNotifications')).toEqual({ data: [], last_updated: 2 });
   });
 });
+
+describe('players in cached records', () => {
+  // The signed-in player's own object, as the client holds it: one state per object id, so every
+  // pointer to the player carries these fields.
+  const me = () =>
+    Parse.Object.fromJSON({
+      className: '_User',
+      objectId: 'me1',
+      name: 'Kim',
+      zorvikId: 'kim1',
+      email: 'kim@example.com',
+      username: 'kim@example.com',
+      sessionToken: 'r:0123456789abcdef0123456789abcdef',
+    });
+
+  it.each([
+    ['an event the player owns', () => stringfyEvent(object('Event', 'e9', { owner: me(), game: game() }))],
+    [
+      'a group with the player as owner and member',
+      () => StorageUtils.stringifySingleGroup(object('UserGroup', 'g9', { owner: [me()], members: [me()] })),
+    ],
+  ])('%s keeps the id and public fields, never the session token or e-mail', (_case, cached) => {
+    const text = JSON.stringify(cached());
+    expect(text).toContain('"objectId":"me1"');
+    expect(text).toContain('"zorvikId":"kim1"');
+    for (const secret of ['sessionToken', 'r:0123', 'kim@example.com']) expect(text).not.toContain(secret);
+  });
+});

@@ -1,5 +1,6 @@
 // The cache codec: backend objects to plain records that can be stored, with their included objects
 // embedded whole, and stored records back to backend objects.
+import { publicUserFields } from '../../../protocol/wire';
 import { Parse } from '../backend';
 import { type CacheRecord, idOf, type PlainRecord } from './cache-record';
 import { store } from './store';
@@ -7,9 +8,21 @@ import { getUTCtime } from './time';
 
 type Embeddable = Parse.Object | Parse.Object[] | undefined;
 
+/**
+ * A player as the cache keeps one: the id and the public fields. In a browser the client keeps one state
+ * per object id, so the signed-in player's own object carries the session token and e-mail wherever it
+ * appears (an event's owner, a group's member); none of that may reach the store.
+ */
+export function cachedUser(user: Parse.Object): PlainRecord {
+  const json = user.toJSON() as PlainRecord;
+  const record: PlainRecord = { objectId: user.id };
+  for (const field of publicUserFields) if (json[field] !== undefined) record[field] = json[field];
+  return record;
+}
+
 /** The JSON form of an object, or of each object of a list; anything else as it is. */
 function jsonOf(value: unknown): unknown {
-  if (value instanceof Parse.Object) return value.toJSON();
+  if (value instanceof Parse.Object) return value.className === '_User' ? cachedUser(value) : value.toJSON();
   if (Array.isArray(value)) return value.map(jsonOf);
   return value;
 }

@@ -3,7 +3,7 @@
 import { Parse } from '../../../core/backend';
 import GeneralErrorCodes from '../../../core/errors/general';
 import { withList } from '../../../core/utils/cache-record';
-import { stringfyEvent } from '../../../core/utils/codec';
+import { cachedUser, stringfyEvent } from '../../../core/utils/codec';
 import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
 import { show } from '../../../core/utils/Modal';
@@ -11,7 +11,7 @@ import { preloader } from '../../../core/utils/preloader';
 import Storage from '../../../core/utils/Storage';
 import { addDays } from '../../../core/utils/time';
 import Push from '../../modules/push-notifications/push';
-import { publicRecord, reference } from './references';
+import { reference } from './references';
 
 /** The game id of a create page on which no game was chosen. */
 export const noGame = '0000000';
@@ -110,7 +110,7 @@ export async function create(
   const record = stringfyEvent(event);
   if (found) record.game = found;
   // The owner is the player; the cache keeps only what any invitee may see of them.
-  record.owner = publicRecord(me);
+  record.owner = cachedUser(me);
   // Without a list yet there is nothing to keep in step: the next read fetches it, the new event with it.
   if (withList(await Storage.get('Events'))) await Storage.updateInto('Events', record);
   Push.addtobackup('event', id);

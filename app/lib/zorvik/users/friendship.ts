@@ -5,6 +5,7 @@ import type { Parse } from '../../../core/backend';
 import Settings from '../../../core/config/Settings';
 import { cloud, describeError } from '../../../core/data/cloud';
 import { withList } from '../../../core/utils/cache-record';
+import { cachedUser } from '../../../core/utils/codec';
 import { console } from '../../../core/utils/console';
 import { elementRemove } from '../../../core/utils/dom';
 import { show } from '../../../core/utils/Modal';
@@ -210,7 +211,7 @@ export async function acceptFriendship(row: HTMLElement, fallbackId?: string): P
   // is not stored is fetched whole when next read).
   const stored = withList(await Storage.get('Friends'));
   if (user && stored && !(await Storage.getById('Friends', userId)))
-    await Storage.updateInto('Friends', user.toJSON());
+    await Storage.updateInto('Friends', cachedUser(user));
   await StorageUtils.removeFromFriendNotification(userId);
   if (row.closest('.zorvik-players')) elementRemove(row);
   organise_and_display();

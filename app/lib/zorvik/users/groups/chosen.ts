@@ -4,12 +4,13 @@ import { Parse } from '../../../../core/backend';
 import GetData from '../../../../core/data/get_data';
 import { html, type SafeHtml } from '../../../../core/html';
 import type { PlainRecord } from '../../../../core/utils/cache-record';
+import { cachedUser } from '../../../../core/utils/codec';
 import { console } from '../../../../core/utils/console';
 import Storage from '../../../../core/utils/Storage';
 import Notify from '../../../modules/in-app-notify/notify';
 import { confirmChange } from '../confirm';
 import { htmlify } from '../friend-lists';
-import { publicRecord, reference, userPointer } from '../references';
+import { reference, userPointer } from '../references';
 import { membersOf, nameOf } from './list';
 
 export const texts = {
@@ -81,8 +82,8 @@ export function cachedForm(group: ChosenGroup, saved = group.source): PlainRecor
   const record: PlainRecord = { ...(saved?.toJSON() as PlainRecord | undefined), objectId: group.id };
   delete record.groupname;
   if (group.name !== undefined) record.groupname = group.name;
-  record.members = group.members.map((member) => member.toJSON());
-  if (me) record.owner = [publicRecord(me)];
+  record.members = group.members.map(cachedUser);
+  if (me) record.owner = [cachedUser(me)];
   return record;
 }
 
