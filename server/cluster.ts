@@ -59,7 +59,8 @@ export async function startCluster(settings: ServerSettings): Promise<RunningSys
 
   let url: string;
   try {
-    // The first worker brings the schema up to date alone; the others find it done.
+    // The first worker brings the schema up to date alone; the others start one at a time after it
+    // (`worker.ts`), as parse-server's start rewrites its database functions each time.
     url = await fork();
     await Promise.all(Array.from({ length: settings.workers - 1 }, fork));
   } catch (error) {

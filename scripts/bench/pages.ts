@@ -82,23 +82,24 @@ export async function measurePages(
         `localStorage.setItem(${JSON.stringify(`Parse/${appId}/currentUser`)}, ${stored})`,
       );
     }
-    let backendCalls = 0;
-    const backendPaths = new Set<string>();
-    let counting = false;
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (!counting || !pathname.startsWith('/1/')) return;
-      backendCalls++;
-      backendPaths.add(`${request.method()} ${pathname.slice(2)}`);
-    });
     const url = `${origin}${file}`;
     const blank = file === blankPage;
     // The first load fills the caches (HTTP, the app's 30-minute store); the measured ones are warm.
     const first = await loadOnce(page, url, blank);
     await page.waitForTimeout(300);
-    counting = true;
     const times: number[] = [];
-    for (let run = 0; run < loads; run++) times.push((await loadOnce(page, url, blank)).ms);
+    let backendCalls = 0;
+    const backendPaths = new Set<string>();
+    for (let run = 0; run < loads; run++) {
+      times.push((await loadOnce(page, url, blank)).ms);
+      // What went to the backend over the network (not from the browser's store) in and just after the load.
+      await page.waitForTimeout(250);
+      const sent = (await page.evaluate(`performance.getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/1/') && entry.transferSize > 0)
+        .map((entry) => new URL(entry.name).pathname.slice(2))`)) as string[];
+      backendCalls += sent.length;
+      for (const path of sent) backendPaths.add(path);
+    }
     await context.close();
     return { ms: median(times), resources: first.resources, backendCalls, backendPaths: [...backendPaths] };
   };
