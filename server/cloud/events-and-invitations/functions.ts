@@ -2,7 +2,7 @@
 import Parse from 'parse/node';
 import type { WireActivity, WireEvent } from '../../../protocol/wire';
 import { sendPush, userChannel } from '../../push/send';
-import { areFriends, eventOfPlayer, loadEvent, loadUser, pointer } from '../access';
+import { areFriends, eventOfPlayer, isPlayer, loadEvent, loadUser, pointer } from '../access';
 import { cloudConfig } from '../config';
 import { defineFunction, fail, master, objectId, oneOf, type Saved } from '../define';
 import { oneAtATime } from './one-at-a-time';
@@ -52,9 +52,10 @@ export const definitions = [
     return events.map(wireEvent);
   }),
 
-  defineFunction('getEvent', { eventId: objectId }, async ({ params }) => {
+  // Anyone but the event's players gets the answer for an event that does not exist.
+  defineFunction('getEvent', { eventId: objectId }, async ({ user, params }) => {
     const event = await loadEvent(params.eventId, ['game', 'owner']);
-    return event ? wireEvent(event) : null;
+    return event && isPlayer(event, user.id) ? wireEvent(event) : null;
   }),
 
   defineFunction('getEventActivities', { eventId: objectId }, async ({ user, params }) => {
