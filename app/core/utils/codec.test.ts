@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../backend';
 import type { PlainRecord } from './cache-record';
 import {
+  embed,
   parseEventObject,
   parseObjectArray,
   setAndStore,
@@ -269,6 +270,72 @@ describe('players in cached records', () => {
       () => StorageUtils.stringifySingleGroup(object('UserGroup', 'g9', { owner: [me()], members: [me()] })),
     ],
   ])('%s keeps the id and public fields, never the session token or e-mail', (_case, cached) => {
+    const text = JSON.stringify(cached());
+    expect(text).toContain('"objectId":"me1"');
+    expect(text).toContain('"zorvikId":"kim1"');
+    for (const secret of ['sessionToken', 'r:0123', 'kim@example.com']) expect(text).not.toContain(secret);
+  });
+
+  // Objects as the backend client decodes an answer. In a browser every reference to the signed-in
+  // player (an invitee, an invitation's addressee, a page's admin) shares the player's own state.
+  const meAsSent = {
+    __type: 'Object',
+    className: '_User',
+    objectId: 'me1',
+    name: 'Kim',
+    zorvikId: 'kim1',
+    email: 'kim@example.com',
+    username: 'kim@example.com',
+    sessionToken: 'r:0123456789abcdef0123456789abcdef',
+  };
+  const alexAsSent = { __type: 'Object', className: '_User', objectId: 'u1', name: 'Alex' };
+  const received = (json: Record<string, unknown>) => Parse.Object.fromJSON(json as never) as Parse.Object;
+  const eventAsSent = {
+    __type: 'Object',
+    className: 'Event',
+    objectId: 'e9',
+    owner: alexAsSent,
+    invitees: [alexAsSent, meAsSent],
+  };
+
+  it.each([
+    ['an event that invites the player', () => stringfyEvent(received(eventAsSent))],
+    [
+      'an invitation to the player',
+      () =>
+        stringfyEventInvitation(
+          received({ className: 'Activity', objectId: 'a9', toUser: meAsSent, event: eventAsSent }),
+        ),
+    ],
+    [
+      'a friend request to the player',
+      () =>
+        embed(received({ className: 'FriendRequest', objectId: 'r9', from: alexAsSent, to: meAsSent }), [
+          'from',
+        ]),
+    ],
+    [
+      'a follow event of a page the player runs',
+      () =>
+        StorageUtils.stringfyFollowEvent(
+          received({
+            className: 'FollowEvent',
+            objectId: 'f9',
+            owner: {
+              __type: 'Object',
+              className: 'FollowPage',
+              objectId: 'p9',
+              owner: meAsSent,
+              admins: [meAsSent],
+            },
+          }),
+        ),
+    ],
+    [
+      'a custom game the player added',
+      () => embed(received({ className: 'Game', objectId: 'g9', addBy: meAsSent }), ['partneredImages']),
+    ],
+  ])('%s keeps the player’s id and public fields, never the session token or e-mail', (_case, cached) => {
     const text = JSON.stringify(cached());
     expect(text).toContain('"objectId":"me1"');
     expect(text).toContain('"zorvikId":"kim1"');
