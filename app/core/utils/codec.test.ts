@@ -251,33 +251,8 @@ describe('store step and fix-ups', () => {
 
 describe('players in cached records', () => {
   // The signed-in player's own object, as the client holds it: one state per object id, so every
-  // pointer to the player carries these fields.
-  const me = () =>
-    Parse.Object.fromJSON({
-      className: '_User',
-      objectId: 'me1',
-      name: 'Kim',
-      zorvikId: 'kim1',
-      email: 'kim@example.com',
-      username: 'kim@example.com',
-      sessionToken: 'r:0123456789abcdef0123456789abcdef',
-    });
-
-  it.each([
-    ['an event the player owns', () => stringfyEvent(object('Event', 'e9', { owner: me(), game: game() }))],
-    [
-      'a group with the player as owner and member',
-      () => StorageUtils.stringifySingleGroup(object('UserGroup', 'g9', { owner: [me()], members: [me()] })),
-    ],
-  ])('%s keeps the id and public fields, never the session token or e-mail', (_case, cached) => {
-    const text = JSON.stringify(cached());
-    expect(text).toContain('"objectId":"me1"');
-    expect(text).toContain('"zorvikId":"kim1"');
-    for (const secret of ['sessionToken', 'r:0123', 'kim@example.com']) expect(text).not.toContain(secret);
-  });
-
-  // Objects as the backend client decodes an answer. In a browser every reference to the signed-in
-  // player (an invitee, an invitation's addressee, a page's admin) shares the player's own state.
+  // reference to the player (an owner, an invitee, an invitation's addressee, a page's admin) carries
+  // these fields, in objects made here and in answers the backend client decodes alike.
   const meAsSent = {
     __type: 'Object',
     className: '_User',
@@ -290,6 +265,7 @@ describe('players in cached records', () => {
   };
   const alexAsSent = { __type: 'Object', className: '_User', objectId: 'u1', name: 'Alex' };
   const received = (json: Record<string, unknown>) => Parse.Object.fromJSON(json as never) as Parse.Object;
+  const me = () => received(meAsSent);
   const eventAsSent = {
     __type: 'Object',
     className: 'Event',
@@ -299,6 +275,11 @@ describe('players in cached records', () => {
   };
 
   it.each([
+    ['an event the player owns', () => stringfyEvent(object('Event', 'e9', { owner: me(), game: game() }))],
+    [
+      'a group with the player as owner and member',
+      () => StorageUtils.stringifySingleGroup(object('UserGroup', 'g9', { owner: [me()], members: [me()] })),
+    ],
     ['an event that invites the player', () => stringfyEvent(received(eventAsSent))],
     [
       'an invitation to the player',
