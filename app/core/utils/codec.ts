@@ -17,7 +17,7 @@ export function cachedUser(user: Parse.Object): PlainRecord {
   return publicFieldsOf(user.toJSON() as PlainRecord, user.id);
 }
 
-function publicFieldsOf(json: PlainRecord, objectId: unknown): PlainRecord {
+function publicFieldsOf(json: PlainRecord, objectId: string | undefined): PlainRecord {
   const record: PlainRecord = { objectId };
   for (const field of publicUserFields) if (json[field] !== undefined) record[field] = json[field];
   return record;
@@ -29,7 +29,7 @@ function withPublicPlayers(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
   const json = value as PlainRecord;
   if (json.__type === 'Object' && json.className === '_User') {
-    return { ...publicFieldsOf(json, json.objectId), __type: 'Object', className: '_User' };
+    return { ...publicFieldsOf(json, idOf(json)), __type: 'Object', className: '_User' };
   }
   return Object.fromEntries(Object.entries(json).map(([field, inner]) => [field, withPublicPlayers(inner)]));
 }
