@@ -132,6 +132,22 @@ describe('list operations', () => {
     expect(await storage.get('Games')).toEqual({ data: [{ objectId: 'g' }] });
   });
 
+  it.each([
+    [
+      'a stored list',
+      record([{ objectId: 'a' }], 7),
+      true,
+      record([{ objectId: 'a' }, { objectId: 'n' }], 7),
+    ],
+    ['a list that holds it already', record([{ objectId: 'n' }], 7), false, record([{ objectId: 'n' }], 7)],
+    ['no stored list', null, false, null],
+  ])('appendToList on %s: appends only to a stored list, once', async (_case, stored, appended, after) => {
+    const storage = backings['local storage']();
+    if (stored) await storage.set('Events', stored);
+    expect(await storage.appendToList('Events', { objectId: 'n' })).toBe(appended);
+    expect(await storage.get('Events')).toEqual(after);
+  });
+
   it('appends a list as one element to an existing record', async () => {
     const storage = backings['local storage']();
     await storage.set('Games', record([{ objectId: 'a' }], 7));

@@ -33,9 +33,24 @@ export function listOperations(store: Store) {
     });
   }
 
+  /**
+   * Appends one element to a stored list unless it holds that object already, in one edit. A list that is
+   * not stored stays so: its getter fetches it whole when next read, which one element would not start.
+   * Resolves whether it appended.
+   */
+  function appendToList(name: string, value: PlainRecord): Promise<boolean> {
+    return store.modify(name, (current) => {
+      const record = withList(current);
+      if (!record || record.data.some((element) => element.objectId === value.objectId))
+        return { result: false };
+      return { write: { value: { ...record, data: [...record.data, value] } }, result: true };
+    });
+  }
+
   return {
     /** Appends one element; resolves false when it had to start a new record instead. */
     updateInto,
+    appendToList,
 
     /** Re-stamps a record that has a time; callers pass 0 to force a refetch while keeping the data. */
     updateTimestamp(name: string, time: number): Promise<void> {
@@ -67,8 +82,8 @@ export function listOperations(store: Store) {
         const data = record.data.filter((_item, at) => at !== index);
         return { write: { value: { ...record, data } }, result: record.data[index] };
       });
-      // A friend list that is not stored is fetched whole when next read; one element would not start it.
-      if (request && withList(await store.get('Friends'))) await updateInto('Friends', request.from);
+      const sender = request?.from;
+      if (sender && typeof sender === 'object') await appendToList('Friends', sender as PlainRecord);
     },
   };
 }

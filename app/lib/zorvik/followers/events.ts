@@ -4,7 +4,6 @@ import { Parse } from '../../../core/backend';
 import { cloud, describeError } from '../../../core/data/cloud';
 import GetData from '../../../core/data/get_data';
 import GeneralErrorCodes from '../../../core/errors/general';
-import { withList } from '../../../core/utils/cache-record';
 import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
 import { show } from '../../../core/utils/Modal';
@@ -79,9 +78,7 @@ export async function create(
     return;
   }
   const event = created;
-  // Without a stored list there is nothing to add to: the next read fetches the events anyway.
-  if (withList(await Storage.get('FollowEvents')))
-    await Storage.updateInto('FollowEvents', StorageUtils.stringfyFollowEvent(event));
+  await Storage.appendToList('FollowEvents', StorageUtils.stringfyFollowEvent(event));
   setTimeout(() => {
     preloader.hide();
     browser.replace(`follow_event.html#${event.id}`);

@@ -2,7 +2,6 @@
 // first invitee, the cached `Events` record, the event's push channel, and on to its invitation page.
 import { Parse } from '../../../core/backend';
 import GeneralErrorCodes from '../../../core/errors/general';
-import { withList } from '../../../core/utils/cache-record';
 import { cachedUser, stringfyEvent } from '../../../core/utils/codec';
 import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
@@ -111,8 +110,7 @@ export async function create(
   if (found) record.game = found;
   // The owner is the player; the cache keeps only what any invitee may see of them.
   record.owner = cachedUser(me);
-  // Without a list yet there is nothing to keep in step: the next read fetches it, the new event with it.
-  if (withList(await Storage.get('Events'))) await Storage.updateInto('Events', record);
+  await Storage.appendToList('Events', record);
   Push.addtobackup('event', id);
   await Push.addToEventChannel(id);
   console.log('event created', id);

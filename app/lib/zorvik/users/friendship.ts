@@ -4,7 +4,6 @@
 import type { Parse } from '../../../core/backend';
 import Settings from '../../../core/config/Settings';
 import { cloud, describeError } from '../../../core/data/cloud';
-import { withList } from '../../../core/utils/cache-record';
 import { cachedUser } from '../../../core/utils/codec';
 import { console } from '../../../core/utils/console';
 import { elementRemove } from '../../../core/utils/dom';
@@ -207,11 +206,8 @@ export async function acceptFriendship(row: HTMLElement, fallbackId?: string): P
       lists.filteredList = [...lists.filteredList, user];
   }
   await Storage.getRequestAndAddToFriends(userId, 'Friends');
-  // The request may not have been cached; the new friend joins the cached list all the same (a list that
-  // is not stored is fetched whole when next read).
-  const stored = withList(await Storage.get('Friends'));
-  if (user && stored && !(await Storage.getById('Friends', userId)))
-    await Storage.updateInto('Friends', cachedUser(user));
+  // The request may not have been cached; the new friend joins the cached list all the same.
+  if (user) await Storage.appendToList('Friends', cachedUser(user));
   await StorageUtils.removeFromFriendNotification(userId);
   if (row.closest('.zorvik-players')) elementRemove(row);
   organise_and_display();
