@@ -259,6 +259,57 @@ describe.skipIf(!chromiumPath)('dashboard in Chromium', () => {
     await again.page.context().close();
   });
 
+  it('a warm events tab asks the backend nothing and keeps the answer given on its card', async () => {
+    const owner = await signedInPlayer(system, 'Warm Host');
+    const guest = await signedInPlayer(system, 'Warm Guest');
+    const other = await signedInPlayer(system, 'Warm Other');
+    await befriend(owner, guest);
+    await befriend(owner, other);
+    const eventId = await invitedEvent(owner, guest, 'Kept with the list');
+    await call('inviteUserToEvent', { eventId, userId: other.objectId }, owner);
+    const invitations = (await call('getEventActivities', { eventId }, other)) as Parse.Object[];
+    const toOther = invitations.find((invitation) => invitation.get('toUser')?.id === other.objectId);
+    const answer = Parse.Object.fromJSON({ className: 'Activity', objectId: toOther!.id }) as Parse.Object;
+    await answer.save({ status: 'declined' }, token(other));
+
+    const { page, errors } = await openPage(browser, system, 'dashboard.html#events', guest);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/1/functions/')) asked.push(path.slice('/1/functions/'.length));
+    });
+    const card = page.locator(`#events .event[data-event-id="${eventId}"]`);
+    const avatars = () =>
+      card
+        .locator('.invited [data-userid]')
+        .evaluateAll((images) =>
+          images.map((image) => `${image.getAttribute('data-userid')}:${image.className.split(' ')[2]}`),
+        );
+    await expect.poll(() => card.locator('.status').innerText()).toBe('Waiting Response');
+    expect(await avatars()).toEqual([`${guest.objectId}:waiting`, `${other.objectId}:declined`]);
+    expect(
+      asked.filter((name) => name === 'getEventActivities'),
+      'the list carries the invitees',
+    ).toEqual([]);
+    await card.locator('.btn-accept').click();
+    await expect.poll(() => card.locator('.status').innerText()).toBe('Accepted Invite');
+
+    asked.length = 0;
+    await page.reload();
+    await expect.poll(() => card.locator('.status').innerText()).toBe('Accepted Invite');
+    expect(await card.locator('.bottom').isVisible()).toBe(false);
+    expect(await avatars()).toEqual([`${guest.objectId}:accepted`, `${other.objectId}:declined`]);
+    await page.screenshot({ path: 'e2e/screenshots/dashboard-events-warm.png' });
+    expect(
+      asked.filter((name) =>
+        ['getFullEventCollection', 'getEventActivities', 'getFollowEvents'].includes(name),
+      ),
+      'a warm load reads the store',
+    ).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('answers invitations from an event card and from the notifications tab', async () => {
     const owner = await signedInPlayer(system, 'Host Player');
     const guest = await signedInPlayer(system, 'Guest Player');

@@ -12,6 +12,7 @@ import type {
   WireFriendRequest,
   WireGame,
   WireGroup,
+  WireHomeEvent,
   WirePointer,
 } from './wire';
 
@@ -32,7 +33,7 @@ export interface FollowEventData {
 export interface CloudFunctions {
   getFriends: { params: { userId: string }; result: PublicUser[] };
   findUsers: { params: { searchField: 'name'; queryString: string }; result: PublicUser[] };
-  getFullEventCollection: { params: { homepage: number }; result: WireEvent[] };
+  getFullEventCollection: { params: { homepage: number }; result: WireHomeEvent[] };
   getEventActivities: { params: { eventId: string }; result: WireActivity[] };
   getNotificationsEvents: { params: Empty; result: WireActivity<WireEvent>[] };
   getNotificationsFriendRequests: { params: Empty; result: WireFriendRequest[] };

@@ -75,6 +75,45 @@ export type WireEvent = WireObject<
 
 export type InvitationStatus = 'pending' | 'accepted' | 'declined';
 
+/** The public fields of a player that a name or an avatar shows. */
+export const shownUserFields = ['name', 'photo', 'fbId'] as const satisfies readonly PublicUserField[];
+
+/** A player as a name or an avatar shows them. */
+export type ShownUser = WireObject<'_User', { name?: string; photo?: WireFile; fbId?: string }>;
+
+/** The fields of a game that an event's card and banner show. */
+export const shownGameFields = ['name', 'platform', 'image', 'gameImage', 'steamImage', 'sponsor'] as const;
+
+export type ShownGame = WireObject<'Game', Pick<WireGame, (typeof shownGameFields)[number]>>;
+
+/**
+ * One invitation of an event as its card shows it: the invitee's id and picture, and the answer (none
+ * yet when absent). Only the caller's own carries the invitation's id, which an answer saves.
+ */
+export interface WireInvitee {
+  user: string;
+  status?: InvitationStatus;
+  photo?: WireFile;
+  fbId?: string;
+  invitation?: string;
+}
+
+/**
+ * An event of the player's list: what its card and the event page's banner show, with its invitees,
+ * so the list's cards need no call of their own. The stored list of invitee ids stays on the server.
+ */
+export type WireHomeEvent = WireObject<
+  'Event',
+  {
+    owner: ShownUser;
+    game?: ShownGame;
+    date?: WireDate;
+    banterCount: number;
+    details?: string | null;
+    invited: WireInvitee[];
+  }
+>;
+
 export type WireActivity<E = WirePointer<'Event'>> = WireObject<
   'Activity',
   { toUser: PublicUser; event: E; status: InvitationStatus }

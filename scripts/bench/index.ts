@@ -162,7 +162,9 @@ async function main() {
       [
         { label: 'index (login)', file: 'index.html' },
         { label: 'dashboard', file: 'dashboard.html#newsfeed', player: stored },
-        { label: 'event', file: `event.html#${eventId}`, player: stored },
+        { label: 'dashboard events', file: 'dashboard.html#events', player: stored },
+        // Reached from the events tab, as a player does, which keeps the event in the store.
+        { label: 'event', file: `event.html#${eventId}`, player: stored, after: 'dashboard.html#events' },
         { label: 'profile', file: `profile.html#${demo.objectId}`, player: stored },
       ],
       loads,

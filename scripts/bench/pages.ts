@@ -16,6 +16,8 @@ export interface PageTarget {
   file: string;
   /** The stored signed-in player, when the page needs one. */
   player?: Record<string, unknown>;
+  /** A page opened once before the first load, as the road to this page goes. */
+  after?: string;
 }
 
 export interface PageFigures {
@@ -73,7 +75,7 @@ export async function measurePages(
   targets: PageTarget[],
   loads: number,
 ): Promise<{ blankMs: number; pages: PageFigures[] }> {
-  const warm = async (file: string, player?: Record<string, unknown>) => {
+  const warm = async (file: string, player?: Record<string, unknown>, after?: string) => {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
     if (player) {
@@ -84,6 +86,7 @@ export async function measurePages(
     }
     const url = `${origin}${file}`;
     const blank = file === blankPage;
+    if (after) await loadOnce(page, `${origin}${after}`, false);
     // The first load fills the caches (HTTP, the app's 30-minute store); the measured ones are warm.
     const first = await loadOnce(page, url, blank);
     await page.waitForTimeout(300);
@@ -107,7 +110,7 @@ export async function measurePages(
   const blank = await warm(blankPage);
   const pages: PageFigures[] = [];
   for (const target of targets) {
-    const result = await warm(target.file, target.player);
+    const result = await warm(target.file, target.player, target.after);
     pages.push({
       label: target.label,
       readyMs: result.ms,

@@ -63,6 +63,49 @@ export async function followedPageIds(userId: string, limit: number): Promise<st
   return rows.map((row) => row.objectId);
 }
 
+export interface InvitationRow {
+  objectId: string;
+  toUser: string;
+  status: string | null;
+}
+
+export interface HomeEventRow {
+  objectId: string;
+  owner: string | null;
+  game: string | null;
+  date: Date | null;
+  banterCount: number | null;
+  details: string | null;
+  /** The event's invitations in the order they were sent. */
+  invited: InvitationRow[];
+}
+
+/**
+ * A player's events, owned or invited to, latest first, each with its invitations, in one statement:
+ * the owned ones by `Event_owner_date`, the invited ones through `Activity_toUser_status` and the
+ * primary key (a union, because an OR of the two is planned as a scan of every event), each event's
+ * invitations by the unique index that `event` leads. parse-server would make four round trips and
+ * build a whole object of every row, which for a player of a hundred events is most of the time.
+ */
+export function homeEventRows(userId: string, cap: number, invitationCap: number): Promise<HomeEventRow[]> {
+  return database().any<HomeEventRow>(
+    `WITH mine AS (
+       SELECT "objectId", owner, game, date, "banterCount", details FROM "Event" WHERE owner = $1
+       UNION
+       SELECT e."objectId", e.owner, e.game, e.date, e."banterCount", e.details
+       FROM (SELECT event FROM "Activity" WHERE "toUser" = $1 LIMIT $2) AS mine
+       JOIN "Event" AS e ON e."objectId" = mine.event
+       ORDER BY date DESC LIMIT $2)
+     SELECT mine.*, (
+       SELECT coalesce(json_agg(json_build_object('objectId', a."objectId", 'toUser', a."toUser", 'status', a.status)
+         ORDER BY a."createdAt", a."objectId"), '[]')
+       FROM (SELECT * FROM "Activity" WHERE event = mine."objectId" AND "toUser" IS NOT NULL
+             ORDER BY "createdAt", "objectId" LIMIT $3) AS a) AS invited
+     FROM mine ORDER BY date DESC`,
+    [userId, cap, invitationCap],
+  );
+}
+
 const limitsTable = 'zv_rate_limits';
 
 export async function ensureRateLimitTable(): Promise<void> {

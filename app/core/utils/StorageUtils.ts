@@ -54,6 +54,41 @@ function changeFollowers(pageId: string, follows: boolean): Promise<void> {
   });
 }
 
+/**
+ * Edits the invitee list that the cached event carries (the `invited` of its `Events` element); an event
+ * that is not stored, or stored without a list, is left alone, as its card asks the backend anyway.
+ */
+function editInvited(eventId: string, edit: (invited: PlainRecord[]) => PlainRecord[]): Promise<void> {
+  return Storage.modify('Events', (current) => {
+    const record = withList(current);
+    const index = record?.data.findIndex((element) => element.objectId === eventId) ?? -1;
+    const invited = record?.data[index]?.invited;
+    if (!record || !Array.isArray(invited)) return { result: undefined };
+    const data = record.data.map((element, at) =>
+      at === index ? { ...element, invited: edit(invited) } : element,
+    );
+    return { write: { value: { ...record, data } }, result: undefined };
+  });
+}
+
+/** The player's answer, saved: their entry in the cached event's invitees takes it. */
+function answerInEvents(eventId: string, userId: string, answer: string): Promise<void> {
+  return editInvited(eventId, (invited) =>
+    invited.map((entry) => (entry.user === userId ? { ...entry, status: answer } : entry)),
+  );
+}
+
+/** A new invitation, saved: its invitee joins the cached event's invitees, once. */
+function inviteInEvents(eventId: string, invitation: Parse.Object): Promise<void> {
+  const invitee = invitation.get('toUser') as Parse.Object | undefined;
+  if (!invitee?.id) return Promise.resolve();
+  const { photo, fbId } = cachedUser(invitee);
+  const entry: PlainRecord = { user: invitee.id, ...(photo ? { photo } : {}), ...(fbId ? { fbId } : {}) };
+  return editInvited(eventId, (invited) =>
+    invited.some((other) => other.user === invitee.id) ? invited : [...invited, entry],
+  );
+}
+
 export const StorageUtils = {
   stringifyGames: (games: Parse.Object[], key: string) => setAndStore(key, games.map(cachedGame)),
   stringifyGroupsArray: (groups: Parse.Object[], key: string) =>
@@ -73,6 +108,8 @@ export const StorageUtils = {
     removeMatching('EventNotifications', (invitation) => idOf(invitation.event) === eventId),
   removeFromFriendNotification: (userId: string) =>
     removeMatching('FriendRequests', (request) => idOf(request.from) === userId),
+  answerInEvents,
+  inviteInEvents,
   incrementFollowCount: (pageId: string) => changeFollowers(pageId, true),
   decrementFollowCount: (pageId: string) => changeFollowers(pageId, false),
 };

@@ -3,6 +3,7 @@ import {
   befriend,
   connect,
   failure,
+  master,
   newEvent,
   newGame,
   newPlayer,
@@ -93,6 +94,34 @@ describe('events and invitations', () => {
     expect(ids(anns)).toEqual([eventId]);
     expect(anns[0].game.objectId).toBe(game.id);
     expect(anns[0].owner.name).toBe(ann.name);
+  });
+
+  it("lists each event with its invitees in the order invited, their answers, and the caller's own invitation", async () => {
+    const { ann, bob, game, eventId } = await eventWithFriend();
+    const cat = await newPlayer('Cat');
+    await reference('_User', cat.id).save({ fbId: '1234' }, master);
+    await befriend(ann, cat);
+    const toBob = await run('inviteUserToEvent', { eventId, userId: bob.id }, ann);
+    const toCat = await run('inviteUserToEvent', { eventId, userId: cat.id }, ann);
+    const answer = reference('Activity', toCat.objectId);
+    answer.set('status', 'declined');
+    await answer.save(null, cat.options);
+    const [asBob] = await run('getFullEventCollection', { homepage: 1 }, bob);
+    expect(asBob.invited).toEqual([
+      { user: bob.id, invitation: toBob.objectId },
+      { user: cat.id, status: 'declined', fbId: '1234' },
+    ]);
+    expect(Object.keys(asBob.owner).sort(), 'the owner with what a card shows').toEqual(
+      ['__type', 'className', 'name', 'objectId'].sort(),
+    );
+    expect(asBob.game).toMatchObject({ objectId: game.id, name: game.get('name'), platform: 'pc' });
+    expect(asBob.game.createdAt).toBeUndefined();
+    expect(asBob.invitees, 'the stored list of ids stays on the server').toBeUndefined();
+    const [asAnn] = await run('getFullEventCollection', { homepage: 1 }, ann);
+    expect(
+      asAnn.invited.map((entry: { invitation?: string }) => entry.invitation),
+      'the owner holds no invitation',
+    ).toEqual([undefined, undefined]);
   });
 
   it('refuses an invitation by anyone but the owner, or to a non-friend', async () => {

@@ -4,11 +4,10 @@ import type { WireActivity, WireEvent } from '../../../protocol/wire';
 import { sendPush, userChannel } from '../../push/send';
 import { areFriends, eventOfPlayer, isPlayer, loadEvent, loadUser, pointer } from '../access';
 import { cloudConfig } from '../config';
-import { defineFunction, fail, master, objectId, oneOf, type Saved } from '../define';
+import { defineFunction, fail, master, objectId, type Saved } from '../define';
+import { eventCap, homeEvents } from './home-events';
 import { oneAtATime } from './one-at-a-time';
 import { wireActivity, wireEvent } from './wire';
-
-const eventCap = 500;
 
 async function invitationsOf(event: Parse.Object): Promise<Parse.Object[]> {
   return new Parse.Query('Activity')
@@ -44,13 +43,7 @@ export function openInvitationsOf(userId: string): Parse.Query {
 }
 
 export const definitions = [
-  defineFunction('getFullEventCollection', { homepage: oneOf(1) }, async ({ user }) => {
-    const events = await (await homeEventsOf(user.id))
-      .include(['game', 'owner'])
-      .descending('date')
-      .find(master);
-    return events.map(wireEvent);
-  }),
+  homeEvents,
 
   // Anyone but the event's players gets the answer for an event that does not exist.
   defineFunction('getEvent', { eventId: objectId }, async ({ user, params }) => {

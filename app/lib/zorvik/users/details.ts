@@ -6,16 +6,21 @@ import { camelcase } from '../../../core/utils/text';
 
 type User = Parse.Object | Parse.User;
 
-/** The photo's address, else the social network picture, else the default picture. */
-export function picture(user?: User | null): string {
-  if (!user) return Settings.defaultProfile;
-  const photo = fileUrl(user.get('photo'));
+/** The picture of a player's `photo` and `fbId` (a player or a list's entry of one), by the rule below. */
+export function pictureOf(fields: { photo?: unknown; fbId?: unknown }): string {
+  const photo = fileUrl(fields.photo);
   if (photo) return photo;
-  const fbId = user.get('fbId');
+  const { fbId } = fields;
   if (typeof fbId === 'string' && fbId) {
     return `${Settings.facebook.pictureURL}${encodeURIComponent(fbId)}/picture?width=161&height=161`;
   }
   return Settings.defaultProfile;
+}
+
+/** The photo's address, else the social network picture, else the default picture. */
+export function picture(user?: User | null): string {
+  if (!user) return Settings.defaultProfile;
+  return pictureOf({ photo: user.get('photo'), fbId: user.get('fbId') });
 }
 
 /** The name with every word's first letter upper-cased; "" without a name. */

@@ -193,6 +193,89 @@ describe('event cards', () => {
   });
 });
 
+describe("event cards of an events list that carries each event's invitees", () => {
+  const invited = [
+    { user: 'o1', status: 'accepted' },
+    {
+      user: 'p1',
+      status: 'declined',
+      photo: { __type: 'File', name: 'p1.jpg', url: 'https://files.test/p1.jpg' },
+    },
+    { user: 'p1', status: 'declined' },
+    { user: 'p2', fbId: '42' },
+    { user: 'me', invitation: 'a7' },
+  ];
+  async function listedCard(owner: string, entries: unknown[]) {
+    const asked = vi.spyOn(GetData, 'get_activities_for_event');
+    const listed = event(owner);
+    listed.set('invited', entries);
+    await Storage.set('Events', {
+      data: [{ objectId: 'e1', className: 'Event', invited: entries }],
+      last_updated: 1,
+    });
+    list.innerHTML = eventCards.htmlifyForHomepage(listed, list).markup;
+    const element = list.querySelector<HTMLElement>('.event')!;
+    await Promise.resolve();
+    expect(element.querySelector('.invited .preloader'), 'filled right after the markup is in').toBeNull();
+    expect(asked, 'no call for the card').not.toHaveBeenCalled();
+    return element;
+  }
+  const cachedInvited = async () =>
+    ((await Storage.get('Events')) as { data: { invited: unknown[] }[] }).data[0]!.invited;
+
+  it("shows the invitees by answer with their pictures and the player's strip, asking nothing", async () => {
+    const element = await listedCard('o1', invited);
+    expect(avatars(element)).toEqual([
+      ['p1', 'declined'],
+      ['p2', 'waiting'],
+      ['me', 'waiting'],
+    ]);
+    const pictures = [...element.querySelectorAll<HTMLElement>('.invited [data-userid]')].map(
+      (avatar) => avatar.style.backgroundImage,
+    );
+    expect(pictures[0]).toContain('https://files.test/p1.jpg');
+    expect(pictures[1]).toContain('42/picture');
+    expect(statusOf(element).textContent).toBe('Waiting Response');
+    const bottom = element.querySelector<HTMLElement>('.bottom')!;
+    expect([bottom.hidden, bottom.dataset.activityId]).toEqual([false, 'a7']);
+  });
+
+  it('an empty list shows the notice; the owner sees no status bar', async () => {
+    const element = await listedCard('me', []);
+    expect(element.querySelector('.invited .empty-notice.one')).not.toBeNull();
+    expect(statusOf(element).hidden).toBe(true);
+  });
+
+  it('an answer changes the card and the cached invitee only once the backend saved it', async () => {
+    let save: (value: unknown) => void = () => {};
+    vi.spyOn(Parse.Object.prototype, 'save').mockImplementation(
+      () => new Promise((resolve) => (save = resolve)) as never,
+    );
+    const element = await listedCard('o1', invited);
+    tap(element.querySelector<HTMLElement>('.btn-accept')!);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(statusOf(element).textContent, 'nothing changes while the save is pending').toBe(
+      'Waiting Response',
+    );
+    expect(await cachedInvited()).toEqual(invited);
+    save(undefined);
+    await vi.waitFor(() => expect(statusOf(element).textContent).toBe('Accepted Invite'));
+    await vi.waitFor(async () =>
+      expect((await cachedInvited()).at(-1)).toEqual({ user: 'me', invitation: 'a7', status: 'accepted' }),
+    );
+    expect((await cachedInvited()).slice(0, -1)).toEqual(invited.slice(0, -1));
+  });
+
+  it('a failed answer leaves the cached invitees as they were', async () => {
+    vi.spyOn(Parse.Object.prototype, 'save').mockRejectedValue(new Parse.Error(100, 'offline'));
+    const element = await listedCard('o1', invited);
+    expect(
+      await eventCards.updateActivity(element.querySelector<HTMLElement>('.btn-accept')!, 'accepted'),
+    ).toBe(false);
+    expect(await cachedInvited()).toEqual(invited);
+  });
+});
+
 describe('invitees', () => {
   it('groups by answer, counts every invitation and gives the player its own, an open one as pending', async () => {
     vi.spyOn(Parse.Cloud, 'run').mockResolvedValue([

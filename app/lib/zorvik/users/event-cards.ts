@@ -3,7 +3,6 @@
 // saved it, and it changes the device's push channel of the event the way the event page does.
 import { Parse } from '../../../core/backend';
 import { cloudList, describeError } from '../../../core/data/cloud';
-import GetData from '../../../core/data/get_data';
 import { html, type SafeHtml } from '../../../core/html';
 import { console } from '../../../core/utils/console';
 import { countsChangedNow } from '../../../core/utils/counts';
@@ -19,18 +18,13 @@ import { badge } from '../../modules/icons/icons';
 import Push from '../../modules/push-notifications/push';
 import { picture as gamePicture } from '../games/cards';
 import Translation, { run_translating } from '../translation';
+import { type CardInvitee, cardInvitees, inviteState } from './card-invitees';
 import { picture } from './details';
 import { htmlify } from './friend-lists';
 
 export type Answer = 'accepted' | 'declined';
 
-/**
- * The invitee's state by the invitation's status. One without a status is pending (what the server
- * writes), and a status of no known answer waits too, never shows as accepted.
- */
-export function inviteState(status: unknown): InviteState {
-  return status === 'accepted' || status === 'declined' ? status : 'waiting';
-}
+export { inviteState };
 
 const statusTexts: Record<InviteState, [key: string, builtIn: string]> = {
   declined: ['event.status.decline', 'Declined Invite'],
@@ -62,33 +56,30 @@ export function bindAnswers(root: ParentNode): void {
 }
 
 /** Fills a rendered card with its invitees, the player's own state and, while unanswered, the answer strip. */
-export function fillCard(event: Parse.Object, activities: Parse.Object[], root: ParentNode): void {
+export function fillCard(event: Parse.Object, invitees: CardInvitee[], root: ParentNode): void {
   const card = cardOf(event.id ?? '', root);
   if (!card) return;
-  bindAnswers(root);
+  // This card's buttons: every card binds its own when it fills, so each button ends with one handler.
+  bindAnswers(card);
   const ownerId = idOf(event.get('owner'));
   const status = card.querySelector<HTMLElement>('.status');
   const bottom = card.querySelector<HTMLElement>('.bottom');
   const seen = new Set<string>();
   const avatars: SafeHtml[] = [];
   let showStrip = false;
-  for (const activity of activities) {
-    const invitee = activity.get('toUser') as Parse.Object | undefined;
-    const inviteeId = invitee?.id;
-    if (!inviteeId || inviteeId === ownerId || seen.has(inviteeId)) continue;
-    seen.add(inviteeId);
-    const state = inviteState(activity.get('status'));
-    avatars.push(
-      profileImage({ URL: picture(invitee), size: 'xs', extra: `${state} fa`, userID: inviteeId }),
-    );
-    if (inviteeId !== me()) continue;
+  for (const invitee of invitees) {
+    const { userId, state } = invitee;
+    if (userId === ownerId || seen.has(userId)) continue;
+    seen.add(userId);
+    avatars.push(profileImage({ URL: invitee.picture, size: 'xs', extra: `${state} fa`, userID: userId }));
+    if (userId !== me()) continue;
     if (status) {
       status.classList.remove('waiting', 'accepted', 'declined');
       status.classList.add(state);
       status.textContent = camelcase(getStatus(state));
     }
-    if (state === 'waiting' && bottom && activity.id) {
-      bottom.dataset.activityId = activity.id;
+    if (state === 'waiting' && bottom && invitee.invitation) {
+      bottom.dataset.activityId = invitee.invitation;
       showStrip = true;
     }
   }
@@ -104,8 +95,9 @@ export function fillCard(event: Parse.Object, activities: Parse.Object[], root: 
 }
 
 /**
- * The card's markup, at once; its invitees and the player's answer strip fill in when the event's
- * invitations arrive, on the card found within `root`.
+ * The card's markup, at once; its invitees and the player's answer strip fill in on the card found
+ * within `root`: right after the caller has put the markup in (a microtask) when the event carries its
+ * invitees, else when the event's invitations arrive.
  */
 export function htmlifyForHomepage(event: Parse.Object, root: ParentNode = document): SafeHtml {
   const game = event.get('game') as Parse.Object | undefined;
@@ -125,9 +117,7 @@ export function htmlifyForHomepage(event: Parse.Object, root: ParentNode = docum
     gamePlatform: (platform ?? '').toLowerCase(),
     profileImage: profileImage({ URL: picture(event.get('owner') as Parse.Object | undefined), size: 'xs' }),
   });
-  void GetData.get_activities_for_event(event.id ?? '', true).then((activities) =>
-    fillCard(event, activities, root),
-  );
+  void Promise.resolve(cardInvitees(event)).then((invitees) => fillCard(event, invitees, root));
   return markup;
 }
 
@@ -242,6 +232,7 @@ export async function updateActivity(
   restore();
   if (!dontUpdate && !data.dontUpdate && answered) updateStatus(answered, answer);
   await StorageUtils.removeFromEventNotification(eventId);
+  await StorageUtils.answerInEvents(eventId, me() ?? '', answer);
   if (answer === 'accepted') void Push.addToEventChannel(eventId);
   else Push.removeFromEventChannel(eventId);
   countsChangedNow();

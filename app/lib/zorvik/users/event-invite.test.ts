@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../../../core/backend';
 import { html } from '../../../core/html';
 import { console } from '../../../core/utils/console';
-import { eventInvites } from './event-invite';
+import Storage from '../../../core/utils/Storage';
+import { eventInvites, invite } from './event-invite';
 
 /** Players whose invitation the backend refuses, with the error it gives. */
 let refused: Record<string, Parse.Error>;
@@ -157,5 +158,46 @@ describe('inviting a group', () => {
     await eventInvites.groups.invite('e1', ['ava', 'leo'], callback);
     expect(callback).toHaveBeenCalledOnce();
     expect(callback).toHaveBeenCalledWith(false, 'Event is full', refused.ava);
+  });
+});
+
+describe('the cached event of a new invitation', () => {
+  const cached = [{ user: 'leo', status: 'accepted' }];
+  beforeEach(async () => {
+    window.localStorage.clear();
+    await Storage.set('Events', {
+      data: [
+        { objectId: 'e1', invited: cached },
+        { objectId: 'e2', invited: [] },
+      ],
+      last_updated: Date.now(),
+    });
+    vi.mocked(Parse.Cloud.run).mockImplementation(async (_name: string, params: Record<string, string>) => {
+      const error = refused[params.userId!];
+      if (error) throw error;
+      const toUser = Parse.Object.fromJSON({
+        className: '_User',
+        objectId: params.userId,
+        fbId: '7',
+      } as never);
+      return new Parse.Object('Activity', { toUser, status: 'pending' });
+    });
+  });
+  const invitedOf = async (eventId: string) =>
+    ((await Storage.get('Events')) as { data: { objectId: string; invited: unknown[] }[] }).data.find(
+      (event) => event.objectId === eventId,
+    )!.invited;
+
+  it('lists the invitee once saved, once only, on that event alone', async () => {
+    expect((await invite('e1', 'ava')).ok).toBe(true);
+    expect((await invite('e1', 'ava')).ok).toBe(true);
+    expect(await invitedOf('e1')).toEqual([...cached, { user: 'ava', fbId: '7' }]);
+    expect(await invitedOf('e2')).toEqual([]);
+  });
+
+  it('a refused invitation leaves the list as it was', async () => {
+    refused.ava = new Parse.Error(141, 'event:full');
+    expect((await invite('e1', 'ava')).ok).toBe(false);
+    expect(await invitedOf('e1')).toEqual(cached);
   });
 });

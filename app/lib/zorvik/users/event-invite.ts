@@ -3,6 +3,7 @@
 import { Parse } from '../../../core/backend';
 import { cloud } from '../../../core/data/cloud';
 import { console } from '../../../core/utils/console';
+import StorageUtils from '../../../core/utils/StorageUtils';
 
 export type InviteCallback = (ok: boolean, message?: string, error?: unknown) => void;
 
@@ -39,14 +40,17 @@ export async function invite(
   callback?: InviteCallback,
 ): Promise<InviteOutcome> {
   let outcome: InviteOutcome;
+  let invitation: unknown;
   try {
-    await cloud('inviteUserToEvent', { eventId, userId });
+    invitation = await cloud('inviteUserToEvent', { eventId, userId });
     console.log('Invite Sent to user:', userId);
     outcome = { ok: true };
   } catch (error) {
     const full = error instanceof Parse.Error && error.message === 'event:full';
     outcome = { ok: false, message: full ? 'Event is full' : 'Problem Inviting friends', error };
   }
+  // The cached event's card shows the new invitee without asking the backend.
+  if (invitation instanceof Parse.Object) await StorageUtils.inviteInEvents(eventId, invitation);
   callback?.(outcome.ok, outcome.message, outcome.error);
   return outcome;
 }
