@@ -107,6 +107,20 @@ const attacks: Attack[] = [
     'This event is not one of yours.',
   ],
   ['Eve queries banter directly', () => new Parse.Query('Banter').find(world.eve.options), forbidden, denied],
+  // An event names its invitees and carries its intel: only its players read it, through functions.
+  ['Eve lists the events', () => new Parse.Query('Event').find(world.eve.options), forbidden, denied],
+  [
+    'Eve finds the events Bob is invited to',
+    () => new Parse.Query('Event').equalTo('invitees', user(world.bob.id)).count(world.eve.options),
+    forbidden,
+    denied,
+  ],
+  [
+    'Eve reads Ann’s event directly',
+    () => new Parse.Query('Event').get(world.eventId, world.eve.options),
+    forbidden,
+    denied,
+  ],
   [
     'Eve queries invitations directly',
     () => new Parse.Query('Activity').find(world.eve.options),

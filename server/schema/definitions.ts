@@ -128,7 +128,9 @@ const declared: ClassDefinition[] = [
       details: text,
     },
     indexes: { owner_date: { owner: 1, date: 1 } },
-    classLevelPermissions: signedInWrites,
+    // An event names its invitees and carries its intel, so it is read through functions, which answer its
+    // players only; players create and change their own events directly.
+    classLevelPermissions: permissions({ create: signedIn, update: signedIn }),
   },
   {
     className: 'Activity',

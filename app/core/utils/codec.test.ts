@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../backend';
 import type { PlainRecord } from './cache-record';
 import {
+  embed,
   parseEventObject,
   parseObjectArray,
   setAndStore,
@@ -250,17 +251,28 @@ describe('store step and fix-ups', () => {
 
 describe('players in cached records', () => {
   // The signed-in player's own object, as the client holds it: one state per object id, so every
-  // pointer to the player carries these fields.
-  const me = () =>
-    Parse.Object.fromJSON({
-      className: '_User',
-      objectId: 'me1',
-      name: 'Kim',
-      zorvikId: 'kim1',
-      email: 'kim@example.com',
-      username: 'kim@example.com',
-      sessionToken: 'r:0123456789abcdef0123456789abcdef',
-    });
+  // reference to the player (an owner, an invitee, an invitation's addressee, a page's admin) carries
+  // these fields, in objects made here and in answers the backend client decodes alike.
+  const meAsSent = {
+    __type: 'Object',
+    className: '_User',
+    objectId: 'me1',
+    name: 'Kim',
+    zorvikId: 'kim1',
+    email: 'kim@example.com',
+    username: 'kim@example.com',
+    sessionToken: 'r:0123456789abcdef0123456789abcdef',
+  };
+  const alexAsSent = { __type: 'Object', className: '_User', objectId: 'u1', name: 'Alex' };
+  const received = (json: Record<string, unknown>) => Parse.Object.fromJSON(json as never) as Parse.Object;
+  const me = () => received(meAsSent);
+  const eventAsSent = {
+    __type: 'Object',
+    className: 'Event',
+    objectId: 'e9',
+    owner: alexAsSent,
+    invitees: [alexAsSent, meAsSent],
+  };
 
   it.each([
     ['an event the player owns', () => stringfyEvent(object('Event', 'e9', { owner: me(), game: game() }))],
@@ -268,7 +280,43 @@ describe('players in cached records', () => {
       'a group with the player as owner and member',
       () => StorageUtils.stringifySingleGroup(object('UserGroup', 'g9', { owner: [me()], members: [me()] })),
     ],
-  ])('%s keeps the id and public fields, never the session token or e-mail', (_case, cached) => {
+    ['an event that invites the player', () => stringfyEvent(received(eventAsSent))],
+    [
+      'an invitation to the player',
+      () =>
+        stringfyEventInvitation(
+          received({ className: 'Activity', objectId: 'a9', toUser: meAsSent, event: eventAsSent }),
+        ),
+    ],
+    [
+      'a friend request to the player',
+      () =>
+        embed(received({ className: 'FriendRequest', objectId: 'r9', from: alexAsSent, to: meAsSent }), [
+          'from',
+        ]),
+    ],
+    [
+      'a follow event of a page the player runs',
+      () =>
+        StorageUtils.stringfyFollowEvent(
+          received({
+            className: 'FollowEvent',
+            objectId: 'f9',
+            owner: {
+              __type: 'Object',
+              className: 'FollowPage',
+              objectId: 'p9',
+              owner: meAsSent,
+              admins: [meAsSent],
+            },
+          }),
+        ),
+    ],
+    [
+      'a custom game the player added',
+      () => embed(received({ className: 'Game', objectId: 'g9', addBy: meAsSent }), ['partneredImages']),
+    ],
+  ])('%s keeps the player’s id and public fields, never the session token or e-mail', (_case, cached) => {
     const text = JSON.stringify(cached());
     expect(text).toContain('"objectId":"me1"');
     expect(text).toContain('"zorvikId":"kim1"');

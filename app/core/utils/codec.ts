@@ -14,22 +14,42 @@ type Embeddable = Parse.Object | Parse.Object[] | undefined;
  * appears (an event's owner, a group's member); none of that may reach the store.
  */
 export function cachedUser(user: Parse.Object): PlainRecord {
-  const json = user.toJSON() as PlainRecord;
-  const record: PlainRecord = { objectId: user.id };
+  return publicFieldsOf(user.toJSON() as PlainRecord, user.id);
+}
+
+function publicFieldsOf(json: PlainRecord, objectId: string | undefined): PlainRecord {
+  const record: PlainRecord = { objectId };
   for (const field of publicUserFields) if (json[field] !== undefined) record[field] = json[field];
   return record;
 }
 
+/** A JSON form with every player inside it, at any depth (an invitee, an addressee, an admin), public only. */
+function withPublicPlayers(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withPublicPlayers);
+  if (typeof value !== 'object' || value === null) return value;
+  const json = value as PlainRecord;
+  if (json.__type === 'Object' && json.className === '_User') {
+    return { ...publicFieldsOf(json, idOf(json)), __type: 'Object', className: '_User' };
+  }
+  return Object.fromEntries(Object.entries(json).map(([field, inner]) => [field, withPublicPlayers(inner)]));
+}
+
+/** The JSON form of an object that the store may keep. */
+function storedJSON(object: Parse.Object): PlainRecord {
+  return withPublicPlayers(object.toJSON()) as PlainRecord;
+}
+
 /** The JSON form of an object, or of each object of a list; anything else as it is. */
 function jsonOf(value: unknown): unknown {
-  if (value instanceof Parse.Object) return value.className === '_User' ? cachedUser(value) : value.toJSON();
+  if (value instanceof Parse.Object)
+    return value.className === '_User' ? cachedUser(value) : storedJSON(value);
   if (Array.isArray(value)) return value.map(jsonOf);
   return value;
 }
 
 /** The object's JSON form with the named fields replaced by the JSON forms of the objects they hold. */
 export function embed(object: Parse.Object, fields: string[], className?: string): PlainRecord {
-  const record = object.toJSON() as PlainRecord;
+  const record = storedJSON(object);
   for (const field of fields) {
     const held = object.get(field) as Embeddable;
     if (held instanceof Parse.Object || (Array.isArray(held) && held.length > 0))
@@ -61,7 +81,7 @@ export function stringfyFriendRequest(requests: Parse.Object[]): Promise<boolean
 }
 
 export function stringfyEventInvitation(invitation: Parse.Object): PlainRecord {
-  const record = invitation.toJSON() as PlainRecord;
+  const record = storedJSON(invitation);
   const event = invitation.get('event') as Embeddable;
   if (event instanceof Parse.Object && Object.keys(event.attributes).length > 0)
     record.event = stringfyEvent(event);

@@ -39,6 +39,14 @@ describe('events and invitations', () => {
     expect(await run('getEvent', { eventId: 'noSuchEvent1' }, ann)).toBeNull();
   });
 
+  it('answers an event to its owner and invitees only, as if it did not exist to anyone else', async () => {
+    const { ann, bob, eventId } = await eventWithFriend();
+    await run('inviteUserToEvent', { eventId, userId: bob.id }, ann);
+    const eve = await newPlayer('Eve');
+    expect((await run('getEvent', { eventId }, bob)).objectId, 'an invitee reads it').toBe(eventId);
+    expect(await run('getEvent', { eventId }, eve), 'a stranger learns nothing of it').toBeNull();
+  });
+
   it('invites a friend once, as pending, and pushes the invitation', async () => {
     const { ann, bob, eventId } = await eventWithFriend();
     const first = await run('inviteUserToEvent', { eventId, userId: bob.id }, ann);

@@ -2,7 +2,7 @@
 import Parse from 'parse/node';
 import type { WireActivity } from '../../../protocol/wire';
 import { sendPush, userChannel } from '../../push/send';
-import { areFriends, eventOfPlayer, loadEvent, loadUser, pointer } from '../access';
+import { areFriends, eventOfPlayer, isPlayer, loadEvent, loadUser, pointer } from '../access';
 import { cloudConfig } from '../config';
 import { defineFunction, fail, master, objectId, type Saved } from '../define';
 import { openInvitationRows } from '../sql';
@@ -47,9 +47,10 @@ export function openInvitationsOf(userId: string): Parse.Query {
 export const definitions = [
   homeEvents,
 
-  defineFunction('getEvent', { eventId: objectId }, async ({ params }) => {
+  // Anyone but the event's players gets the answer for an event that does not exist.
+  defineFunction('getEvent', { eventId: objectId }, async ({ user, params }) => {
     const event = await loadEvent(params.eventId, ['game', 'owner']);
-    return event ? wireEvent(event) : null;
+    return event && isPlayer(event, user.id) ? wireEvent(event) : null;
   }),
 
   defineFunction('getEventActivities', { eventId: objectId }, async ({ user, params }) => {
