@@ -129,6 +129,10 @@ export function parseServerOptions(
     verifyUserEmails: false,
     // The same answer for an unknown address as for a known one, so addresses cannot be probed.
     passwordPolicy: { resetPasswordSuccessOnInvalidEmail: true },
+    // Passwords cannot be guessed at the server's pace: ten wrong ones in a row close the account's log-in
+    // for 15 minutes (a password reset opens it again). Counted on the player's record, so in every worker;
+    // sessions already open stay open.
+    accountLockout: { threshold: 10, duration: 15, unlockOnPasswordReset: true },
     maxUploadSize: bodyLimit(settings),
     rateLimit: rateLimits(settings),
     fileUpload: {
