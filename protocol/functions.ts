@@ -13,6 +13,7 @@ import type {
   WireGame,
   WireGroup,
   WireHomeEvent,
+  WireOpenInvitation,
   WirePointer,
 } from './wire';
 
@@ -35,7 +36,7 @@ export interface CloudFunctions {
   findUsers: { params: { searchField: 'name'; queryString: string }; result: PublicUser[] };
   getFullEventCollection: { params: { homepage: number }; result: WireHomeEvent[] };
   getEventActivities: { params: { eventId: string }; result: WireActivity[] };
-  getNotificationsEvents: { params: Empty; result: WireActivity<WireEvent>[] };
+  getNotificationsEvents: { params: Empty; result: WireOpenInvitation[] };
   getNotificationsFriendRequests: { params: Empty; result: WireFriendRequest[] };
   getPreferredGames: { params: Empty; result: WireGame[] };
   getUser: { params: { userId: string }; result: PublicUser };

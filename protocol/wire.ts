@@ -98,11 +98,8 @@ export interface WireInvitee {
   invitation?: string;
 }
 
-/**
- * An event of the player's list: what its card and the event page's banner show, with its invitees,
- * so the list's cards need no call of their own. The stored list of invitee ids stays on the server.
- */
-export type WireHomeEvent = WireObject<
+/** An event as its card, its banner and an invitation's item show it: its game and owner included. */
+export type WireShownEvent = WireObject<
   'Event',
   {
     owner: ShownUser;
@@ -110,8 +107,19 @@ export type WireHomeEvent = WireObject<
     date?: WireDate;
     banterCount: number;
     details?: string | null;
-    invited: WireInvitee[];
   }
+>;
+
+/**
+ * An event of the player's list, with its invitees, so the list's cards need no call of their own. The
+ * stored list of invitee ids stays on the server.
+ */
+export type WireHomeEvent = WireShownEvent & { invited: WireInvitee[] };
+
+/** An open invitation of the player, with its event as shown. */
+export type WireOpenInvitation = WireObject<
+  'Activity',
+  { toUser: WirePointer<'_User'>; event: WireShownEvent; status?: InvitationStatus }
 >;
 
 export type WireActivity<E = WirePointer<'Event'>> = WireObject<

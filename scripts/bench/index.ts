@@ -117,16 +117,25 @@ function functionCalls(userId: string): [string, unknown][] {
   ];
 }
 
-function printFunctions(demo: FunctionFigures[], large: FunctionFigures[]) {
+function printFunctions(demo: FunctionFigures[], same: FunctionFigures[], large: FunctionFigures[]) {
   console.log(`\nBackend: p50 and p95 of ${calls} calls each, generated world against the demo world`);
   console.log(
-    `  ${'function'.padEnd(32)}${'demo p50/p95'.padStart(18)}${'10,000 p50/p95'.padStart(20)}  ratio  answer`,
+    '  "10,000": the generated world of 10,000 players, asked by a generated player, who has about 20 times' +
+      ' the demo player\'s events and invitations;\n  "10,000 (demo player)": the same world asked by the demo' +
+      ' player, whose own data is what it was in the demo world.',
+  );
+  console.log(
+    `  ${'function'.padEnd(32)}${'demo p50/p95'.padStart(18)}${'10,000 p50/p95'.padStart(20)}  ratio  answer` +
+      `${'10,000 (demo player)'.padStart(24)}  ratio`,
   );
   for (const [index, small] of demo.entries()) {
     const big = large[index]!;
+    const alike = same[index]!;
     console.log(
       `  ${small.name.padEnd(32)}${`${ms(small.p50)} / ${ms(small.p95)}`.padStart(18)}` +
-        `${`${ms(big.p50)} / ${ms(big.p95)}`.padStart(20)}  ${(big.p50 / small.p50).toFixed(2)}x  ${kb(big.bytes)}`,
+        `${`${ms(big.p50)} / ${ms(big.p95)}`.padStart(20)}  ${(big.p50 / small.p50).toFixed(2)}x` +
+        `  ${kb(big.bytes).padStart(8)}${`${ms(alike.p50)} / ${ms(alike.p95)}`.padStart(20)}` +
+        `  ${(alike.p50 / small.p50).toFixed(2)}x`,
     );
   }
 }
@@ -194,7 +203,8 @@ async function main() {
       sessionToken: sessionToken(typical),
     };
     const largeFigures = await measureFunctions(largeCaller, functionCalls(playerId(typical)), calls);
-    printFunctions(demoFigures, largeFigures);
+    const sameFigures = await measureFunctions(demoCaller, functionCalls(demo.objectId), calls);
+    printFunctions(demoFigures, sameFigures, largeFigures);
 
     const players = Array.from({ length: loadPlayers }, (_, at) => {
       const number = Math.floor((at * largeWorld.players) / loadPlayers);

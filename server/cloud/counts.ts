@@ -18,7 +18,9 @@ export const definitions = [
       capped(friendRequestsTo(user.id).count(master), friendCap),
       homeEventsOf(user.id).then((query) => capped(query.count(master), eventCap)),
       capped(openInvitationsOf(user.id).count(master), eventCap),
-      followEventsOf(user.id).then((query) => (query ? capped(query.count(master), followEventCap) : 0)),
+      followEventsOf(user.id).then((followed) =>
+        followed ? capped(followed.query.count(master), followEventCap) : 0,
+      ),
     ]);
     return { friends, events, followEvents, friendRequests, invitations };
   }),

@@ -69,15 +69,40 @@ export interface InvitationRow {
   status: string | null;
 }
 
-export interface HomeEventRow {
+/** The columns of an event that its card shows. */
+export interface EventRow {
   objectId: string;
   owner: string | null;
   game: string | null;
   date: Date | null;
   banterCount: number | null;
   details: string | null;
+}
+
+export interface HomeEventRow extends EventRow {
   /** The event's invitations in the order they were sent. */
   invited: InvitationRow[];
+}
+
+/** An invitation's id and status beside its event's columns, the event's id as `eventId`. */
+export interface OpenInvitationRow extends Omit<EventRow, 'objectId'> {
+  objectId: string;
+  status: string | null;
+  eventId: string;
+}
+
+/**
+ * A player's unanswered invitations, latest first, each with its event: by `Activity_toUser_status`
+ * (pending, or no status yet) and the events' primary key, in one statement.
+ */
+export function openInvitationRows(userId: string, cap: number): Promise<OpenInvitationRow[]> {
+  return database().any<OpenInvitationRow>(
+    `SELECT a."objectId", a.status, e."objectId" AS "eventId", e.owner, e.game, e.date, e."banterCount", e.details
+     FROM "Activity" AS a JOIN "Event" AS e ON e."objectId" = a.event
+     WHERE a."toUser" = $1 AND (a.status = 'pending' OR a.status IS NULL)
+     ORDER BY a."createdAt" DESC LIMIT $2`,
+    [userId, cap],
+  );
 }
 
 /**

@@ -121,7 +121,9 @@ export async function seedGeneratedWorld(databaseURI: string, world: GeneratedWo
     await client.query('BEGIN');
     for (const statement of statements) await client.query(statement, statement.includes('$1') ? [hash] : []);
     await client.query('COMMIT');
-    await client.query('ANALYZE');
+    // As a database in use would be: vacuumed and analysed, so no autovacuum of a million new rows runs
+    // while a benchmark measures it.
+    await client.query('VACUUM (ANALYZE)');
     return { ms: Date.now() - started };
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);

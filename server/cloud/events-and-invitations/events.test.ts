@@ -83,6 +83,30 @@ describe('events and invitations', () => {
     expect(answered.status).toBe('accepted');
   });
 
+  it('lists an invitation without a status as open, its event with what the item shows', async () => {
+    const { ann, bob, game, eventId } = await eventWithFriend();
+    const { objectId } = await run('inviteUserToEvent', { eventId, userId: bob.id }, ann);
+    const invitation = reference('Activity', objectId);
+    invitation.unset('status');
+    await invitation.save(null, master);
+    const [open, ...more] = await run('getNotificationsEvents', {}, bob);
+    expect(more).toEqual([]);
+    expect(open).toMatchObject({ objectId, toUser: { objectId: bob.id } });
+    expect(open.status).toBeUndefined();
+    expect(open.event).toMatchObject({
+      objectId: eventId,
+      details: 'Bring snacks',
+      game: { name: game.get('name') },
+    });
+    expect(open.event.owner).toEqual({
+      __type: 'Object',
+      className: '_User',
+      objectId: ann.id,
+      name: ann.name,
+    });
+    expect(open.event.invitees, 'the stored list of ids stays on the server').toBeUndefined();
+  });
+
   it('lists the events a player owns or is invited to', async () => {
     const { ann, bob, game, eventId } = await eventWithFriend();
     const other = await newEvent(bob, game);

@@ -1,13 +1,15 @@
 // Reading events and invitations, and sending invitations.
 import Parse from 'parse/node';
-import type { WireActivity, WireEvent } from '../../../protocol/wire';
+import type { WireActivity } from '../../../protocol/wire';
 import { sendPush, userChannel } from '../../push/send';
 import { areFriends, eventOfPlayer, isPlayer, loadEvent, loadUser, pointer } from '../access';
 import { cloudConfig } from '../config';
 import { defineFunction, fail, master, objectId, type Saved } from '../define';
+import { openInvitationRows } from '../sql';
 import { eventCap, homeEvents } from './home-events';
 import { oneAtATime } from './one-at-a-time';
-import { wireActivity, wireEvent } from './wire';
+import { readShown } from './shown';
+import { wireActivity, wireEvent, wireOpenInvitation } from './wire';
 
 async function invitationsOf(event: Parse.Object): Promise<Parse.Object[]> {
   return new Parse.Query('Activity')
@@ -57,14 +59,12 @@ export const definitions = [
   }),
 
   defineFunction('getNotificationsEvents', {}, async ({ user }) => {
-    const activities = await openInvitationsOf(user.id)
-      .include(['event', 'event.owner', 'event.game', 'toUser'])
-      .descending('createdAt')
-      .limit(eventCap)
-      .find(master);
-    return activities
-      .filter((activity) => (activity.get('event') as Saved | undefined)?.isDataAvailable())
-      .map((activity) => wireActivity(activity, wireEvent) as unknown as WireActivity<WireEvent>);
+    const rows = await openInvitationRows(user.id, eventCap);
+    const shown = await readShown(
+      rows.map((row) => row.game),
+      rows.map((row) => row.owner),
+    );
+    return rows.map((row) => wireOpenInvitation(row, shown, user.id));
   }),
 
   defineFunction('inviteUserToEvent', { eventId: objectId, userId: objectId }, ({ user, params }) =>

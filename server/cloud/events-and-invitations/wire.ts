@@ -1,15 +1,17 @@
 import type Parse from 'parse/node';
 import type {
-  ShownGame,
+  InvitationStatus,
   ShownUser,
   WireActivity,
   WireEvent,
   WireHomeEvent,
   WireInvitee,
+  WireOpenInvitation,
 } from '../../../protocol/wire';
 import { wireGame } from '../games';
-import type { HomeEventRow, InvitationRow } from '../sql';
+import type { HomeEventRow, InvitationRow, OpenInvitationRow } from '../sql';
 import { publicUser, toWire } from '../wire';
+import { type Shown, wireShownEvent } from './shown';
 
 const eventFields = ['owner', 'game', 'date', 'banterCount', 'invitees', 'options', 'details'];
 
@@ -21,11 +23,8 @@ export function wireEvent(event: Parse.Object): WireEvent {
   });
 }
 
-export function wireActivity(activity: Parse.Object, event?: (event: Parse.Object) => unknown): WireActivity {
-  return toWire<'Activity', WireActivity>(activity, ['toUser', 'event', 'status'], {
-    toUser: publicUser,
-    ...(event ? { event } : {}),
-  });
+export function wireActivity(activity: Parse.Object): WireActivity {
+  return toWire<'Activity', WireActivity>(activity, ['toUser', 'event', 'status'], { toUser: publicUser });
 }
 
 /**
@@ -46,30 +45,29 @@ function wireInvitee(
   return entry;
 }
 
-const shownOnly = <C extends string>(className: C, objectId: string) =>
-  ({ __type: 'Object', className, objectId }) as const;
-
-/**
- * An event of the player's list with its game, owner and invitations, from its row and the games and
- * players it names (a game or player no longer there is only its id).
- */
-export function wireHomeEvent(
-  row: HomeEventRow,
-  games: Map<string, ShownGame>,
-  users: Map<string, ShownUser>,
-  callerId: string,
-): WireHomeEvent {
-  const owner = row.owner ?? '';
-  const wire: WireHomeEvent = {
-    __type: 'Object',
-    className: 'Event',
-    objectId: row.objectId,
-    owner: users.get(owner) ?? shownOnly('_User', owner),
-    banterCount: row.banterCount ?? 0,
-    invited: row.invited.map((entry) => wireInvitee(entry, users.get(entry.toUser), callerId)),
+/** An event of the player's list with its game, owner and invitations, as shown. */
+export function wireHomeEvent(row: HomeEventRow, shown: Shown, callerId: string): WireHomeEvent {
+  const { invited, ...event } = row;
+  return {
+    ...wireShownEvent(event, shown),
+    invited: invited.map((entry) => wireInvitee(entry, shown.users.get(entry.toUser), callerId)),
   };
-  if (row.game) wire.game = games.get(row.game) ?? shownOnly('Game', row.game);
-  if (row.date) wire.date = { __type: 'Date', iso: row.date.toISOString() };
-  if (row.details !== null) wire.details = row.details;
+}
+
+/** An open invitation of the player `callerId`, with its event as shown. */
+export function wireOpenInvitation(
+  row: OpenInvitationRow,
+  shown: Shown,
+  callerId: string,
+): WireOpenInvitation {
+  const { objectId, status, eventId, ...event } = row;
+  const wire: WireOpenInvitation = {
+    __type: 'Object',
+    className: 'Activity',
+    objectId,
+    toUser: { __type: 'Pointer', className: '_User', objectId: callerId },
+    event: wireShownEvent({ ...event, objectId: eventId }, shown),
+  };
+  if (status) wire.status = status as InvitationStatus;
   return wire;
 }

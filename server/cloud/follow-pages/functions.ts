@@ -35,15 +35,23 @@ async function followedPages(userId: string): Promise<Parse.Query> {
   return new Parse.Query('FollowPage').containedIn('objectId', ids).limit(pageCap);
 }
 
-/** The events of the pages the player follows, from a few hours ago on; null when none is followed. */
-export async function followEventsOf(userId: string): Promise<Parse.Query | null> {
+export interface FollowedEvents {
+  /** The events of the shown pages, from a few hours ago on. */
+  query: Parse.Query;
+  /** Those pages, by id, read once: each event's page is one of them. */
+  pages: Map<string, Parse.Object>;
+}
+
+/** The events of the pages the player follows, and the pages; null when none is followed. */
+export async function followEventsOf(userId: string): Promise<FollowedEvents | null> {
   const followed = await (await followedPages(userId)).find(master);
   const shown = followed.filter((page) => isShown(page, userId));
   if (!shown.length) return null;
-  return liveEvents()
+  const query = liveEvents()
     .containedIn('owner', shown)
     .greaterThanOrEqualTo('date', new Date(Date.now() - recentEventMs))
     .limit(eventCap);
+  return { query, pages: new Map(shown.map((page) => [page.id ?? '', page])) };
 }
 
 export const reads = [
@@ -96,10 +104,14 @@ export const reads = [
   ),
 
   defineFunction('getFollowEvents', {}, async ({ user }) => {
-    const events = await followEventsOf(user.id);
-    if (!events) return [];
-    const found = await events.include(['game', 'owner']).ascending('date').find(master);
-    return found.map((event) => wireFollowEvent(event, user.id));
+    const followed = await followEventsOf(user.id);
+    if (!followed) return [];
+    // The pages are read already: including them again would decode each one's followers once per event.
+    const found = await followed.query.include('game').ascending('date').find(master);
+    const pages = new Map([...followed.pages].map(([id, page]) => [id, wirePage(page, user.id)]));
+    return found.map((event) =>
+      wireFollowEvent(event, user.id, pages.get((event.get('owner') as Saved | undefined)?.id ?? '')),
+    );
   }),
 
   // One page's events, from a few hours ago on, for its page; by the (owner, date) index.

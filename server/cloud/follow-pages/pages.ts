@@ -46,9 +46,15 @@ export function wirePage(page: Parse.Object, userId: string | undefined): WireFo
   return { ...wire, followers: followers.length, following: !!userId && followers.includes(userId) };
 }
 
-export function wireFollowEvent(event: Parse.Object, userId: string | undefined): WireFollowEvent {
+/** A follow event with its page (included, or `page`, its wire form made once for many events) and game. */
+export function wireFollowEvent(
+  event: Parse.Object,
+  userId: string | undefined,
+  page?: WireFollowPage,
+): WireFollowEvent {
   return toWire<'FollowEvent', WireFollowEvent>(event, eventFields, {
-    owner: (page: Parse.Object) => (page.isDataAvailable() ? wirePage(page, userId) : page.toPointer()),
+    owner: (owner: Parse.Object) =>
+      page ?? (owner.isDataAvailable() ? wirePage(owner, userId) : owner.toPointer()),
     game: (game: Parse.Object) => (game.isDataAvailable() ? wireGame(game) : game.toPointer()),
   });
 }
