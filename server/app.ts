@@ -128,7 +128,12 @@ export function parseServerOptions(
     filesAdapter: filesAdapter(settings.dataDir),
     verifyUserEmails: false,
     // The same answer for an unknown address as for a known one, so addresses cannot be probed.
-    passwordPolicy: { resetPasswordSuccessOnInvalidEmail: true },
+    passwordPolicy: {
+      resetPasswordSuccessOnInvalidEmail: true,
+      // The sign-up form's rule, kept by the server too: a client that skips the form gets the same answer.
+      validatorPattern: '^[\\s\\S]{6,}$',
+      validationError: 'Password is too short. Must be 6 characters or longer',
+    },
     // Passwords cannot be guessed at the server's pace: ten wrong ones in a row close the account's log-in
     // for 15 minutes (a password reset opens it again). Counted on the player's record, so in every worker;
     // sessions already open stay open.

@@ -57,3 +57,26 @@ describe('log-in', () => {
     expect((await Parse.User.logIn(ann.email, 'new-Pass-22')).id).toBe(ann.id);
   });
 });
+
+describe('passwords', () => {
+  it.each([
+    [
+      'at sign-up',
+      async (short: string) =>
+        new Parse.User({ username: `s${Date.now()}@example.test`, password: short }).signUp(),
+    ],
+    [
+      'when the player changes it',
+      async (short: string) => {
+        const player = await newPlayer('Short');
+        const user = Parse.User.createWithoutData(player.id) as Parse.User;
+        return user.save({ password: short }, player.options);
+      },
+    ],
+  ])('shorter than 6 characters are refused %s, whatever the client checked', async (_when, attempt) => {
+    expect(await failure(attempt('12345'))).toEqual({
+      code: Parse.Error.VALIDATION_ERROR,
+      message: 'Password is too short. Must be 6 characters or longer',
+    });
+  });
+});
