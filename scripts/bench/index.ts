@@ -45,7 +45,8 @@ async function startServer(distDir: string, dataDir: string): Promise<Server> {
     NODE_ENV: '',
   };
   const settings = readSettings(variables);
-  const child: ChildProcess = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/start.ts'], {
+  // As `npm start` runs it: under the tsx command, a SIGTERM would end in a SIGKILL that leaves the database running.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
     env: variables,
     stdio: ['ignore', 'pipe', 'inherit'],
