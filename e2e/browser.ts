@@ -60,3 +60,13 @@ export async function openPhonePage(browser: Browser): Promise<WatchedPage> {
   });
   return { page, errors };
 }
+
+/** The alert's message on one line (its code stands on a line of its own). */
+export const alertText = async (page: Page) =>
+  (await page.locator('#alertPopupModal .modal-body').innerText()).replace(/\s+/g, ' ').trim();
+
+/** Closes the alert by a tap beside it, as a player does. */
+export async function closeAlert(page: Page) {
+  await page.locator('#alertPopupModal').click({ position: { x: 5, y: 5 } });
+  await page.locator('#alertPopupModal').waitFor({ state: 'detached' });
+}

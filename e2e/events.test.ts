@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch } from './browser';
+import { alertText, chromiumPath, launch } from './browser';
 import {
   answerAs,
   befriend,
@@ -25,9 +25,6 @@ async function shown(page: Page, id: string) {
   await page.locator(`#${id}.show`).waitFor();
   await page.waitForTimeout(400);
 }
-const alertText = async (page: Page) =>
-  (await page.locator('#alertPopupModal .modal-body').innerText()).replace(/\s+/g, ' ').trim();
-
 /** The picker's cards of one console pane. */
 const paneCards = (page: Page, pane: string) =>
   page.locator(`#gameListModal #${pane} .game-container .game-holder`);

@@ -2,19 +2,13 @@
 import Parse from 'parse/node';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch } from './browser';
+import { alertText, chromiumPath, closeAlert, launch } from './browser';
 import { logInThroughForm, openPage, signedInPlayer } from './session';
 
 const system = inject('system');
 const demo = inject('demo');
 const shot = (page: Page, name: string, fullPage = false) =>
   page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage });
-const alertText = async (page: Page) =>
-  (await page.locator('#alertPopupModal .modal-body').innerText()).replace(/\s+/g, ' ').trim();
-async function closeAlert(page: Page) {
-  await page.locator('#alertPopupModal').click({ position: { x: 5, y: 5 } });
-  await page.locator('#alertPopupModal').waitFor({ state: 'detached' });
-}
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);

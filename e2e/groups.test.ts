@@ -1,18 +1,10 @@
 import Parse from 'parse/node';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch } from './browser';
+import { alertText, chromiumPath, closeAlert, launch } from './browser';
 import { openPage, signedInPlayer } from './session';
 
 const system = inject('system');
-
-const alertText = async (page: Page) =>
-  (await page.locator('#alertPopupModal .modal-body').innerText()).replace(/\s+/g, ' ').trim();
-
-async function closeAlert(page: Page) {
-  await page.locator('#alertPopupModal').click({ position: { x: 5, y: 5 } });
-  await page.locator('#alertPopupModal').waitFor({ state: 'detached' });
-}
 
 const sessionOf = (player: Record<string, unknown>) => ({ sessionToken: String(player.sessionToken) });
 

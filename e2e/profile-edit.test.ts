@@ -1,22 +1,14 @@
 import { deflateSync } from 'node:zlib';
 import Parse from 'parse/node';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { players } from '../server/seed/content';
-import { chromiumPath, launch } from './browser';
+import { alertText, chromiumPath, closeAlert, launch } from './browser';
 import { openPage, signedInPlayer } from './session';
 
 const system = inject('system');
 /** A public id the demo world holds, so it is taken. */
 const demoPublicId = players.find((player) => player.key === 'demo')!.zorvikId;
-
-const alertText = async (page: Page) =>
-  (await page.locator('#alertPopupModal .modal-body').innerText()).replace(/\s+/g, ' ').trim();
-
-async function closeAlert(page: Page) {
-  await page.locator('#alertPopupModal').click({ position: { x: 5, y: 5 } });
-  await page.locator('#alertPopupModal').waitFor({ state: 'detached' });
-}
 
 /** A colourful PNG of that size, made here so the test needs no picture file. */
 function png(width: number, height: number): Buffer {

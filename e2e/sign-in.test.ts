@@ -1,17 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch, openPhonePage } from './browser';
+import { alertText, chromiumPath, closeAlert, launch, openPhonePage } from './browser';
 
 const system = inject('system');
-/** The alert's message on one line (its code stands on a line of its own). */
-const alertText = async (page: Page) =>
-  (await page.locator('#alertPopupModal .modal-body').innerText()).replace(/\s+/g, ' ').trim();
-
-async function closeAlert(page: Page) {
-  await page.locator('#alertPopupModal').click({ position: { x: 5, y: 5 } });
-  await page.locator('#alertPopupModal').waitFor({ state: 'detached' });
-}
-
 describe.skipIf(!chromiumPath)('signing up, in and out in Chromium', () => {
   let browser: Browser;
   const email = `new-${Date.now()}@example.com`;
