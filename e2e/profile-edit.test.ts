@@ -161,6 +161,9 @@ describe.skipIf(!chromiumPath)('editing one’s profile in Chromium', () => {
     });
     expect(await alertText(page)).toBe('Please choose a picture: that file is not one.');
     expect(await page.locator('.darken').count()).toBe(0);
+    await page.locator('#editPicture.show').waitFor();
+    await page.locator('#alertPopupModal.show').waitFor();
+    await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/screenshots/profile-edit-not-a-picture.png' });
     await closeAlert(page);
     await page.setInputFiles('#fileToUpload', {

@@ -50,6 +50,7 @@ describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
     const { page, errors } = await open('index.html', true);
     await page.waitForURL(/\/dashboard\.html#newsfeed$/, { timeout: 5000 });
     await page.waitForFunction(() => document.title === 'Zorvik:Viru | Dashboard');
+    await page.waitForFunction(() => performance.getEntriesByName('page-ready').length === 1);
     await page.screenshot({ path: 'e2e/screenshots/dashboard.png' });
     expect(errors).toEqual([]);
   });
