@@ -54,20 +54,14 @@ async function countNow(): Promise<BadgeCounts> {
 }
 
 let latest: Promise<BadgeCounts> | null = null;
-let sameTask = false;
 
 /**
- * The five counts. The three badges ask at once and share one reading; a later ask reads again, after
- * the reading under way, so it sees what that one stored. On failure, the stale counts, else 0.
+ * The five counts. A reading asked for while another is under way starts after it, so it sees what that
+ * one stored. On failure, the stale counts, else 0.
  */
 export function badgeCounts(): Promise<BadgeCounts> {
-  if (latest && sameTask) return latest;
   const reading = (latest ?? Promise.resolve()).then(countNow, countNow);
   latest = reading;
-  sameTask = true;
-  queueMicrotask(() => {
-    sameTask = false;
-  });
   void reading.finally(() => {
     if (latest === reading) latest = null;
   });

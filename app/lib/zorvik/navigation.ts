@@ -3,7 +3,7 @@
 import { findBridge } from '../../bridge';
 import { Parse } from '../../core/backend';
 import Settings from '../../core/config/Settings';
-import { badgeCounts } from '../../core/data/badge-counts';
+import { type BadgeCounts, badgeCounts } from '../../core/data/badge-counts';
 import { cssUrl } from '../../core/html';
 import { onCountsChanged } from '../../core/utils/counts';
 import { show } from '../../core/utils/Modal';
@@ -149,13 +149,13 @@ function setBadge(entry: string, count: number): void {
   if (badge) badge.textContent = String(count);
 }
 
-export async function getFriendsCount(): Promise<void> {
-  setBadge('side-menu-friends', (await badgeCounts()).friends);
+export async function getFriendsCount(counts: Promise<BadgeCounts> = badgeCounts()): Promise<void> {
+  setBadge('side-menu-friends', (await counts).friends);
 }
 
-export async function getEventsCount(): Promise<void> {
-  const counts = await badgeCounts();
-  const count = counts.events + counts.followEvents;
+export async function getEventsCount(counts: Promise<BadgeCounts> = badgeCounts()): Promise<void> {
+  const { events, followEvents } = await counts;
+  const count = events + followEvents;
   setBadge('side-menu-events', count);
   const marker = document.querySelector('.new-events');
   // Counted again after every change, so the marker also goes once the last event has.
@@ -163,19 +163,20 @@ export async function getEventsCount(): Promise<void> {
   if (marker) marker.textContent = count > 0 ? String(count) : '';
 }
 
-export async function getNotificationsCount(): Promise<void> {
-  const counts = await badgeCounts();
-  const count = counts.friendRequests + counts.invitations;
+export async function getNotificationsCount(counts: Promise<BadgeCounts> = badgeCounts()): Promise<void> {
+  const { friendRequests, invitations } = await counts;
+  const count = friendRequests + invitations;
   setBadge('side-menu-notifications', count);
   document.querySelector('.new-notifications')?.classList.toggle('show', count > 0);
 }
 
-/** The three badges again, from the lists as they are stored now. */
+/** The three badges again, from one reading of the counts as they are stored now. */
 export function refreshCounts(): void {
   if (!Settings.loggedIn) return;
-  void getFriendsCount();
-  void getEventsCount();
-  void getNotificationsCount();
+  const counts = badgeCounts();
+  void getFriendsCount(counts);
+  void getEventsCount(counts);
+  void getNotificationsCount(counts);
 }
 
 let pageListeners: AbortController | null = null;
