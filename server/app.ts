@@ -17,6 +17,7 @@ import type { Gateways } from './consoles/gateways';
 import { drainable } from './drain';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
+import { type Notices, sessionEndTrigger, startNotices } from './notices';
 import { pushOptions } from './push/options';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
@@ -31,6 +32,8 @@ export interface RunningServer {
   server: Server;
   /** Aborted as the server begins to stop: long-lived answers end on it. */
   stopping: AbortSignal;
+  /** This process's notices from and to the other processes on the database. */
+  notices: Notices;
   /** One query on the server's own database connections. */
   probeDatabase(): Promise<unknown>;
   close(): Promise<void>;
@@ -242,8 +245,10 @@ export async function startServer(
     await ensureConstraints(adapter, async (className) =>
       (await database.loadSchema()).enforceClassExists(className),
     );
+    await adapter._client.none(sessionEndTrigger);
     useDatabase(adapter._client, databaseURI);
   }
+  const notices = await startNotices(databaseURI);
   const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
@@ -288,6 +293,7 @@ export async function startServer(
     url: `http://${shownHost}:${settings.port}/`,
     server,
     stopping: drain.signal,
+    notices,
     probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
       closing = true;
@@ -296,6 +302,7 @@ export async function startServer(
       // The HTTP server it would close as well has closed already.
       Object.assign(parseServer, { server: { close: (done: () => void) => done() } });
       await parseServer.handleShutdown();
+      await notices.close();
       await releaseDatabase();
       // The adapter ends its pool without waiting; the database may stop only once it is empty.
       for (let waited = 0; pool && pool.totalCount > 0 && waited < 5000; waited += 50) await sleep(50);
