@@ -54,9 +54,17 @@ function refused(user: Parse.User, error: unknown, handledByCaller: boolean): ne
 }
 
 /**
- * Logs in, restores the player's saved channels on this device, subscribes `user_<id>`; without
- * `useCallBack` moves home 500 ms later. Resolves once the push steps have settled; rejects with a
- * `SignInError` when the backend refuses.
+ * A new session finds nothing cached for another player (or for the visitor signed out before): the
+ * lists, counts and follow flags read here go; the device's log history and URL scheme entry stay.
+ */
+async function dropOtherPlayersData(): Promise<void> {
+  await Storage.removeAllBut([console.history.storageID, 'urlScheme']);
+}
+
+/**
+ * Logs in, drops what was cached for another player, restores the player's saved channels on this
+ * device, subscribes `user_<id>`; without `useCallBack` moves home 500 ms later. Resolves once the
+ * push steps have settled; rejects with a `SignInError` when the backend refuses.
  */
 export async function emailLogin(email: string, password: string, useCallBack = false): Promise<void> {
   let user: Parse.User;
@@ -66,12 +74,16 @@ export async function emailLogin(email: string, password: string, useCallBack = 
     if (!useCallBack) preloader.hide();
     refused(new Parse.User({ username: email }), error, useCallBack);
   }
+  await dropOtherPlayersData();
   await settled(Push.addBackupChannels());
   await settled(Push.addToUserChannel(user.id ?? ''));
   if (!useCallBack) goHome();
 }
 
-/** Signs up and subscribes `user_<id>` (a new account has no saved channels); otherwise as `emailLogin`. */
+/**
+ * Signs up, drops what was cached for another player and subscribes `user_<id>` (a new account has no
+ * saved channels); otherwise as `emailLogin`.
+ */
 export async function emailSignUp(
   email: string,
   name: string,
@@ -86,6 +98,7 @@ export async function emailSignUp(
     preloader.hide();
     refused(user, error, haveCallback);
   }
+  await dropOtherPlayersData();
   await settled(Push.addToUserChannel(user.id ?? ''));
   if (!haveCallback) goHome();
 }
