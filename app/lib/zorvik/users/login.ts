@@ -7,7 +7,7 @@ import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
 import { alertBackendError, errorCode } from '../../../core/utils/modals/alerts';
 import { preloader } from '../../../core/utils/preloader';
-import Storage from '../../../core/utils/Storage';
+import { emptyStoreKeepingHistory, signingOut } from '../../../core/utils/session';
 import Push from '../../modules/push-notifications/push';
 
 /** How long a push step may take before the road goes on without its answer. */
@@ -108,14 +108,11 @@ export async function emailSignUp(
  * the log history and the URL scheme entry, and moves to the login page 500 ms later.
  */
 export async function logout(): Promise<void> {
+  signingOut();
   preloader.show();
-  const historyKey = console.history.storageID;
-  const [history, urlScheme] = await Promise.all([Storage.get(historyKey), Storage.get('urlScheme')]);
   await settled(Push.removeAllChannels());
   await Parse.User.logOut().catch((error: unknown) => console.warn('logout', String(error)));
-  await Storage.empty();
-  await Storage.set(historyKey, Array.isArray(history) ? history : []);
-  if (urlScheme !== null && urlScheme !== false) await Storage.set('urlScheme', urlScheme);
+  await emptyStoreKeepingHistory();
   setTimeout(() => browser.go(Settings.defaultLoginPage), 500);
 }
 
