@@ -7,7 +7,7 @@ import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
 import { alertBackendError, errorCode } from '../../../core/utils/modals/alerts';
 import { preloader } from '../../../core/utils/preloader';
-import { emptyStoreKeepingHistory, signingOut } from '../../../core/utils/session';
+import { dropOtherPlayersData, emptyStoreKeepingHistory, signingOut } from '../../../core/utils/session';
 import Push from '../../modules/push-notifications/push';
 
 /** How long a push step may take before the road goes on without its answer. */
@@ -51,14 +51,6 @@ function refused(user: Parse.User, error: unknown, handledByCaller: boolean): ne
   const code = errorCode(error);
   console.error(`${ParseErrorCodes.message(code) || 'An error occurred'} (P${code ?? ''})`);
   throw new SignInError(user, error);
-}
-
-/**
- * A new session finds nothing cached for another player (or for the visitor signed out before): the
- * lists, counts and follow flags read here go; the device's log history and URL scheme entry stay.
- */
-async function dropOtherPlayersData(): Promise<void> {
-  await Storage.removeAllBut([console.history.storageID, 'urlScheme']);
 }
 
 /**
