@@ -44,7 +44,8 @@ export interface CloudFunctions {
   getFriendshipStatus: { params: { userId: string }; result: FriendshipStatus };
   searchForGame: { params: { searchTerm: string }; result: WireGame[] };
   getUserFollowedPages: { params: Empty; result: WireFollowPage[] };
-  getVerified: { params: Empty; result: WireFollowPage[] };
+  /** `skip`: how many pages of the list the caller has already; an answer holds at most 100. */
+  getVerified: { params: { skip?: number }; result: WireFollowPage[] };
   getFollowPageBy: { params: { filterBy: 'slug' | 'id'; where: string }; result: WireFollowPage };
   getFollowEventBy: { params: { filterBy: 'id'; where: string }; result: WireFollowEvent };
   verifyUserAccess: {

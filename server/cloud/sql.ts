@@ -63,6 +63,34 @@ export async function followedPageIds(userId: string, limit: number): Promise<st
   return rows.map((row) => row.objectId);
 }
 
+/** A verified page of the list: its id, how many follow it and whether the caller does. */
+export interface VerifiedRow {
+  objectId: string;
+  followers: number;
+  following: boolean;
+}
+
+/**
+ * One stretch of the verified pages, by title, that `userId` may see: shown ones, and hidden ones that
+ * the player runs. The followers are counted here, so the lists of their ids never leave the database.
+ */
+export function verifiedPageRows(
+  userId: string | undefined,
+  skip: number,
+  limit: number,
+): Promise<VerifiedRow[]> {
+  return database().any<VerifiedRow>(
+    `SELECT "objectId", jsonb_array_length(coalesce("usersFollowing", '[]')) AS followers,
+       ($1::text IS NOT NULL AND coalesce("usersFollowing" @> jsonb_build_array($1::text), false)) AS following
+     FROM "FollowPage"
+     WHERE verified IS TRUE AND deleted IS NOT TRUE
+       AND (enabled IS NOT FALSE OR ($1::text IS NOT NULL
+         AND (owner = $1 OR admins @> jsonb_build_array(jsonb_build_object('objectId', $1::text)))))
+     ORDER BY title, "objectId" LIMIT $2 OFFSET $3`,
+    [userId ?? null, limit, skip],
+  );
+}
+
 export interface InvitationRow {
   objectId: string;
   toUser: string;

@@ -11,10 +11,22 @@ import {
   oneOf,
   type Saved,
 } from '../define';
-import { followedPageIds } from '../sql';
+import { followedPageIds, verifiedPageRows } from '../sql';
 import { findPage, isShown, runsPage, wireFollowEvent, wirePage } from './pages';
 
 const pageCap = 200;
+/** Verified pages per answer: about 60 KB of them at most. */
+export const verifiedPageSize = 100;
+
+/** Where a stretch of a list starts: how many entries the caller has already. */
+const listOffset: Field = {
+  type: Number,
+  required: false,
+  options: (value: unknown) =>
+    value === undefined ||
+    (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 100_000),
+  error: 'Validation failed. Expected how many entries were read already.',
+};
 const eventCap = 200;
 /** Events that began less than this long ago are still shown. */
 const recentEventMs = 6 * 3_600_000;
@@ -55,15 +67,24 @@ export async function followEventsOf(userId: string): Promise<FollowedEvents | n
 }
 
 export const reads = [
-  definePublicFunction('getVerified', {}, async ({ user }) => {
+  // A stretch of the list at a time: the list grows with the world, an answer only by its stretch.
+  definePublicFunction('getVerified', { skip: listOffset }, async ({ user, params }) => {
+    const rows = await verifiedPageRows(user?.id, params.skip ?? 0, verifiedPageSize);
+    if (!rows.length) return [];
     const pages = await new Parse.Query('FollowPage')
-      .equalTo('verified', true)
-      .notEqualTo('deleted', true)
+      .containedIn(
+        'objectId',
+        rows.map((row) => row.objectId),
+      )
+      .exclude('usersFollowing')
       .include('owner')
-      .ascending('title')
-      .limit(pageCap)
+      .limit(rows.length)
       .find(master);
-    return pages.filter((page) => isShown(page, user?.id)).map((page) => wirePage(page, user?.id));
+    const byId = new Map(pages.map((page) => [page.id, page]));
+    return rows.flatMap((row) => {
+      const page = byId.get(row.objectId);
+      return page ? [wirePage(page, user?.id, row)] : [];
+    });
   }),
 
   definePublicFunction(
