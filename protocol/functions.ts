@@ -19,6 +19,9 @@ import type {
 
 type Empty = Record<string, never>;
 
+/** The most verified pages one `getVerified` answer holds; the list is read a stretch at a time. */
+export const verifiedStretch = 100;
+
 export interface FollowEventData {
   owner: WirePointer<'FollowPage'>;
   game: WirePointer<'Game'>;
@@ -44,7 +47,7 @@ export interface CloudFunctions {
   getFriendshipStatus: { params: { userId: string }; result: FriendshipStatus };
   searchForGame: { params: { searchTerm: string }; result: WireGame[] };
   getUserFollowedPages: { params: Empty; result: WireFollowPage[] };
-  /** `skip`: how many pages of the list the caller has already; an answer holds at most 100. */
+  /** `skip`: how many pages of the list the caller has already. */
   getVerified: { params: { skip?: number }; result: WireFollowPage[] };
   getFollowPageBy: { params: { filterBy: 'slug' | 'id'; where: string }; result: WireFollowPage };
   getFollowEventBy: { params: { filterBy: 'id'; where: string }; result: WireFollowEvent };

@@ -1,5 +1,6 @@
 // Reading follow pages and their events, and following them.
 import Parse from 'parse/node';
+import { verifiedStretch } from '../../../protocol/functions';
 import { pointer } from '../access';
 import {
   defineFunction,
@@ -15,8 +16,6 @@ import { followedPageIds, verifiedPageRows } from '../sql';
 import { findPage, isShown, runsPage, wireFollowEvent, wirePage } from './pages';
 
 const pageCap = 200;
-/** Verified pages per answer: about 60 KB of them at most. */
-export const verifiedPageSize = 100;
 
 /** Where a stretch of a list starts: how many entries the caller has already. */
 const listOffset: Field = {
@@ -69,7 +68,7 @@ export async function followEventsOf(userId: string): Promise<FollowedEvents | n
 export const reads = [
   // A stretch of the list at a time: the list grows with the world, an answer only by its stretch.
   definePublicFunction('getVerified', { skip: listOffset }, async ({ user, params }) => {
-    const rows = await verifiedPageRows(user?.id, params.skip ?? 0, verifiedPageSize);
+    const rows = await verifiedPageRows(user?.id, params.skip ?? 0, verifiedStretch);
     if (!rows.length) return [];
     const pages = await new Parse.Query('FollowPage')
       .containedIn(
