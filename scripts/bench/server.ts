@@ -24,8 +24,16 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** `distDir` holds built pages; a checkout whose build differs builds its own into a folder of its own. */
-export async function startBenchServer(label: string, tree: string, distDir?: string): Promise<BenchServer> {
+/**
+ * `distDir` holds built pages; a checkout whose build differs builds its own into a folder of its own.
+ * `nodeArgs` go to the server's processes, the workers' too (`--cpu-prof`, for one).
+ */
+export async function startBenchServer(
+  label: string,
+  tree: string,
+  distDir?: string,
+  nodeArgs: string[] = [],
+): Promise<BenchServer> {
   // Its own folder: as root, the database runs as the postgres user, which must reach it.
   const dataDir = await mkdtemp(path.join(tmpdir(), 'zorvik-bench-data-'));
   const ownDist = distDir ? undefined : await mkdtemp(path.join(tmpdir(), 'zorvik-bench-dist-'));
@@ -40,7 +48,7 @@ export async function startBenchServer(label: string, tree: string, distDir?: st
   };
   const settings = readSettings(variables);
   // As `npm start` runs it: under the tsx command, a SIGTERM would end in a SIGKILL that leaves the database running.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+  const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/start.ts'], {
     cwd: tree,
     env: variables,
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -27,7 +27,7 @@ export function verified(): Promise<Parse.Object[] | false> {
 
 /** Resolves the verified pages after the first `skip`, from the backend, not stored; [] on failure. */
 export function verifiedFrom(skip: number): Promise<Parse.Object[]> {
-  return cloudList('getVerified', { skip }).catch((error) => {
+  return cloudList('getVerifiedFrom', { skip }).catch((error) => {
     logError(error);
     return [];
   });

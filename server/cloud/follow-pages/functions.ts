@@ -1,6 +1,7 @@
 // Reading follow pages and their events, and following them.
 import Parse from 'parse/node';
 import { verifiedStretch } from '../../../protocol/functions';
+import type { WireFollowPage } from '../../../protocol/wire';
 import { pointer } from '../access';
 import {
   defineFunction,
@@ -65,26 +66,32 @@ export async function followEventsOf(userId: string): Promise<FollowedEvents | n
   return { query, pages: new Map(shown.map((page) => [page.id ?? '', page])) };
 }
 
+/** The verified pages that `userId` may see, by title, after the first `skip`. */
+async function verifiedFrom(userId: string | undefined, skip: number): Promise<WireFollowPage[]> {
+  const rows = await verifiedPageRows(userId, skip, verifiedStretch);
+  if (!rows.length) return [];
+  const pages = await new Parse.Query('FollowPage')
+    .containedIn(
+      'objectId',
+      rows.map((row) => row.objectId),
+    )
+    .exclude('usersFollowing')
+    .include('owner')
+    .limit(rows.length)
+    .find(master);
+  const byId = new Map(pages.map((page) => [page.id, page]));
+  return rows.flatMap((row) => {
+    const page = byId.get(row.objectId);
+    return page ? [wirePage(page, userId, row)] : [];
+  });
+}
+
 export const reads = [
   // A stretch of the list at a time: the list grows with the world, an answer only by its stretch.
-  definePublicFunction('getVerified', { skip: listOffset }, async ({ user, params }) => {
-    const rows = await verifiedPageRows(user?.id, params.skip ?? 0, verifiedStretch);
-    if (!rows.length) return [];
-    const pages = await new Parse.Query('FollowPage')
-      .containedIn(
-        'objectId',
-        rows.map((row) => row.objectId),
-      )
-      .exclude('usersFollowing')
-      .include('owner')
-      .limit(rows.length)
-      .find(master);
-    const byId = new Map(pages.map((page) => [page.id, page]));
-    return rows.flatMap((row) => {
-      const page = byId.get(row.objectId);
-      return page ? [wirePage(page, user?.id, row)] : [];
-    });
-  }),
+  definePublicFunction('getVerified', {}, ({ user }) => verifiedFrom(user?.id, 0)),
+  definePublicFunction('getVerifiedFrom', { skip: listOffset }, ({ user, params }) =>
+    verifiedFrom(user?.id, params.skip),
+  ),
 
   definePublicFunction(
     'getFollowPageBy',

@@ -48,11 +48,12 @@ afterAll(() => system?.stop());
 async function stretches(as: Player | undefined): Promise<{ title: string; objectId: string }[][]> {
   const { serverURL, appId, restKey } = describeSystem(system);
   const read = async (skip: number) => {
-    if (as) return runRaw('getVerified', { skip }, as);
-    const response = await fetch(`${serverURL}/functions/getVerified`, {
+    const [name, params] = skip ? ['getVerifiedFrom', { skip }] : ['getVerified', {}];
+    if (as) return runRaw(name, params, as);
+    const response = await fetch(`${serverURL}/functions/${name}`, {
       method: 'POST',
       headers: { 'X-Parse-Application-Id': appId, 'X-Parse-REST-API-Key': restKey },
-      body: JSON.stringify(skip ? { skip } : {}),
+      body: JSON.stringify(params),
     });
     return (await response.json()) as { result?: unknown };
   };
@@ -90,8 +91,8 @@ describe('verified pages', () => {
   });
 
   it('refuses a start that is not a count', async () => {
-    for (const skip of [-1, 1.5, '10', 1_000_000]) {
-      expect((await runRaw('getVerified', { skip }, fan)).code).toBe(142);
+    for (const skip of [-1, 1.5, '10', 1_000_000, undefined]) {
+      expect((await runRaw('getVerifiedFrom', { skip }, fan)).code).toBe(142);
     }
   });
 });
