@@ -16,20 +16,20 @@ import {
 import { followedPageIds, verifiedPageRows } from '../sql';
 import { findPage, isShown, runsPage, wireFollowEvent, wirePage } from './pages';
 
-const pageCap = 200;
+export const pageCap = 200;
 
 /** Where a stretch of a list starts: how many entries the caller has already. */
 const listOffset: Field = {
   type: Number,
-  required: false,
+  required: true,
   options: (value: unknown) =>
-    value === undefined ||
-    (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 100_000),
+    Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 100_000,
   error: 'Validation failed. Expected how many entries were read already.',
 };
-const eventCap = 200;
+
+export const eventCap = 200;
 /** Events that began less than this long ago are still shown. */
-const recentEventMs = 6 * 3_600_000;
+export const recentEventMs = 6 * 3_600_000;
 
 const slugOrId: Field = {
   type: String,
