@@ -2,7 +2,7 @@
 import Parse from 'parse/node';
 import type { WireActivity } from '../../../protocol/wire';
 import { sendPush, userChannel } from '../../push/send';
-import { areFriends, eventOfPlayer, isPlayer, loadEvent, loadUser, pointer } from '../access';
+import { areFriends, eventOfPlayer, isPlayer, loadEvent, loadUser } from '../access';
 import { cloudConfig } from '../config';
 import { defineFunction, fail, master, objectId, type Saved } from '../define';
 import { openInvitationRows } from '../sql';
@@ -26,22 +26,6 @@ function invitationACL(ownerId: string, inviteeId: string): Parse.ACL {
   acl.setReadAccess(inviteeId, true);
   acl.setWriteAccess(inviteeId, true);
   return acl;
-}
-
-/** The player's events: owned, or invited to (found through the invitations, whose `toUser` is indexed). */
-export async function homeEventsOf(userId: string): Promise<Parse.Query> {
-  const me = pointer('_User', userId);
-  const invitations = await new Parse.Query('Activity').equalTo('toUser', me).limit(eventCap).find(master);
-  const invitedIds = invitations.map((activity) => (activity.get('event') as Saved).id);
-  const owned = new Parse.Query('Event').equalTo('owner', me);
-  const invited = new Parse.Query('Event').containedIn('objectId', invitedIds);
-  return Parse.Query.or(owned, invited).limit(eventCap);
-}
-
-/** The player's open invitations: not yet answered. */
-export function openInvitationsOf(userId: string): Parse.Query {
-  const mine = () => new Parse.Query('Activity').equalTo('toUser', pointer('_User', userId));
-  return Parse.Query.or(mine().equalTo('status', 'pending'), mine().doesNotExist('status'));
 }
 
 export const definitions = [
