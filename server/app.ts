@@ -1,6 +1,6 @@
 // One HTTP server: the built pages at `/` and parse-server at `/1`.
 import { once } from 'node:events';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import express from 'express';
@@ -14,6 +14,7 @@ import { releaseDatabase, type SqlClient, useDatabase } from './cloud/sql';
 import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
+import { drainable } from './drain';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { type Notices, sessionEndTrigger, startNotices } from './notices';
@@ -222,6 +223,9 @@ function parseConfig(appId: string): { rateLimits?: Parameters<typeof shareRateL
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How long a stop waits for the requests in flight before it closes their connections. */
+const drainGrace = 5_000;
+
 /** How one server process uses the database beside others: its share of the connections. */
 export interface DatabaseShare {
   /** Query connections of this process (besides its two lock connections). */
@@ -266,6 +270,10 @@ export async function startServer(
   });
 
   const app = express();
+  const server = createServer(app);
+  const drain = drainable(server);
+  // Once this process accepts no more connections, its pages' push streams end and connect elsewhere.
+  drain.signal.addEventListener('abort', () => streams.closeAll());
   app.disable('x-powered-by');
   // parse-server's own express app would name itself on every answer.
   parseServer.app.disable('x-powered-by');
@@ -294,7 +302,7 @@ export async function startServer(
     }),
   );
 
-  const server = app.listen(settings.port, settings.host);
+  server.listen(settings.port, settings.host);
   await once(server, 'listening');
   const shownHost = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
 
@@ -305,12 +313,11 @@ export async function startServer(
     streams,
     probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
-      // parse-server's shutdown closes the HTTP server it is given and its open connections, then its
-      // database connections.
       closing = true;
-      streams.closeAll();
-      Object.assign(parseServer, { server });
-      server.closeIdleConnections();
+      await drain.close(drainGrace);
+      // Nothing is in flight any more: parse-server may close its database connections and adapters.
+      // The HTTP server it would close as well has closed already.
+      Object.assign(parseServer, { server: { close: (done: () => void) => done() } });
       await parseServer.handleShutdown();
       await notices.close();
       await releaseDatabase();

@@ -46,6 +46,15 @@ export async function emptyStoreKeepingHistory(): Promise<void> {
   if (urlScheme !== null && urlScheme !== false) await Storage.set('urlScheme', urlScheme);
 }
 
+/**
+ * A new session finds nothing cached for another player (or for the visitor signed out before): the
+ * lists, counts and follow flags go; what outlives a session stays, and so does the backend client's
+ * own record of the session, which sits beside the store.
+ */
+export async function dropOtherPlayersData(): Promise<void> {
+  await Storage.removeAllBut([console.history.storageID, 'urlScheme']);
+}
+
 /** Set when the backend ended the session, for the login page to say so once. */
 const endedKey = 'sessionEnded';
 let ending = false;
