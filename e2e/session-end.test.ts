@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { alertText, chromiumPath, launch, openPhonePage } from './browser';
+import { alertText, chromiumPath, launch, networkQuiet, openPhonePage } from './browser';
 import { eventOwnedBy, roadPassword } from './events-world';
 import { signedInPlayer } from './session';
 
@@ -64,6 +64,8 @@ describe.skipIf(!chromiumPath)('a session the server no longer knows, in Chromiu
       if (afterLoad) {
         await page.locator('#banterMesssages').waitFor();
         await page.locator('#banter-tab .badge').getByText('0').waitFor();
+        // The page's own start-up requests (its push device's among them) are done: the send is what meets the end.
+        await networkQuiet(page);
         await revoke(player);
         await sendBanter(page, 'still there?');
       }

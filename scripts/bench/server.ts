@@ -17,6 +17,7 @@ export interface BenchServer {
   databaseURI: string;
   appId: string;
   restKey: string;
+  masterKey: string;
   /** The process that runs the workers and the database, for their CPU time. */
   pid: number;
   /** Adds the generated world, written by the checkout's own seeding code. */
@@ -70,6 +71,7 @@ export async function startBenchServer(
     databaseURI,
     appId: settings.appId,
     restKey: settings.restKey,
+    masterKey: settings.masterKey,
     pid: child.pid ?? 0,
     async seedGenerated(world) {
       const seed = (await import(pathToFileURL(path.join(tree, 'server/seed/generated.ts')).href)) as {
