@@ -4,7 +4,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { pageFiles, renderPage } from './app/pages.ts';
 import { precompress } from './scripts/build/compress.ts';
 import { nativeRuntime } from './scripts/build/native-runtime.ts';
-import { startUpPreloads } from './scripts/build/preloads.ts';
+import { pageEntries } from './scripts/build/page-entries.ts';
+import { hashedPictures } from './scripts/build/pictures.ts';
 import { unusedStyles } from './scripts/build/styles.ts';
 import { clientBuildSettings } from './server/settings.ts';
 
@@ -80,11 +81,25 @@ export default defineConfig(({ command }) => ({
   publicDir: false,
   define: buildDefines(),
   css: { postcss: { plugins: unusedStyles() } },
-  plugins: [nativeRuntime(), staticFiles(), styleSheetId(), startUpPreloads(appDir), precompress()],
+  plugins: [
+    nativeRuntime(),
+    pageEntries(appDir),
+    hashedPictures(appDir),
+    staticFiles(),
+    styleSheetId(),
+    precompress(),
+  ],
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: command === 'build' ? writePages() : [] },
+    rollupOptions: {
+      input: command === 'build' ? writePages() : [],
+      onLog(level, log, handler) {
+        // The registry loads lazily what another page's bundle holds statically: both are meant.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('core/registry.ts')) return;
+        handler(level, log);
+      },
+    },
   },
 }));

@@ -2,20 +2,24 @@
 // server (as `npm start` does, in a process of its own) on a throw-away database with the demo world,
 // measures the pages and the backend, adds a generated world of 10,000 players beside it, measures the
 // backend again and puts it under load, then stops everything. Not part of `npm test`.
+// `BENCH_BEFORE_DIST` names an earlier build of the pages: a second server serves it over the same
+// database while the pages are measured, side by side with this build. `BENCH_PARTS` (pages, backend,
+// load; all by default) picks what runs.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launch } from '../../e2e/browser';
-import { ensurePagesBuilt } from '../../server/build';
+import { ensurePagesBuilt, markCurrent } from '../../server/build';
 import { freePort } from '../../server/ports';
 import { demoEmail } from '../../server/seed';
+import { pages as demoPages } from '../../server/seed/content';
 import { largeWorld, playerId, seedGeneratedWorld, sessionToken } from '../../server/seed/generated';
 import { readSettings, root } from '../../server/settings';
 import { type Caller, type FunctionFigures, measureFunctions } from './backend';
 import { runLoad } from './load';
-import { blankMarkup, blankPage, measurePages } from './pages';
+import { type Build, blankMarkup, blankPage, measurePages, type PageTarget, pagesReport } from './pages';
 
 const env = (name: string, fallback: number) => Number(process.env[name] || fallback);
 const loads = env('BENCH_LOADS', 15);
@@ -23,6 +27,10 @@ const calls = env('BENCH_CALLS', 30);
 const loadPlayers = env('BENCH_PLAYERS', 200);
 const loadSeconds = env('BENCH_SECONDS', 30);
 const thinkMs = env('BENCH_THINK_MS', 1000);
+const parts = new Set(
+  (process.env.BENCH_PARTS || 'pages,backend,load').split(',').map((part) => part.trim()),
+);
+const beforeDist = process.env.BENCH_BEFORE_DIST;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -34,7 +42,7 @@ interface Server {
   stop(): Promise<void>;
 }
 
-async function startServer(distDir: string, dataDir: string): Promise<Server> {
+async function startServer(distDir: string, dataDir: string, databaseURI?: string): Promise<Server> {
   const variables = {
     ...process.env,
     PORT: String(await freePort()),
@@ -43,6 +51,7 @@ async function startServer(distDir: string, dataDir: string): Promise<Server> {
     DIST_DIR: distDir,
     SEED_DEMO: 'true',
     NODE_ENV: '',
+    ...(databaseURI ? { DATABASE_URI: databaseURI } : {}),
   };
   const settings = readSettings(variables);
   // As `npm start` runs it: under the tsx command, a SIGTERM would end in a SIGKILL that leaves the database running.
@@ -141,6 +150,40 @@ function printFunctions(demo: FunctionFigures[], same: FunctionFigures[], large:
   }
 }
 
+/**
+ * The pages of this build; with an earlier build beside it, each is served by a server of its own, started
+ * alike over the first server's database and data folder (where the pictures are), so neither has the
+ * other's caches or store and both are served the same way.
+ */
+async function benchPages(server: Server, work: string, dataDir: string, targets: PageTarget[]) {
+  const dists: [string, string][] = [['after', path.join(work, 'dist')]];
+  if (beforeDist) {
+    const distDir = path.join(work, 'before');
+    await cp(path.resolve(beforeDist), distDir, { recursive: true });
+    await writeFile(path.join(distDir, blankPage), blankMarkup);
+    // Taken as current, so the server serves the earlier pages instead of building these sources there.
+    await markCurrent(distDir);
+    dists.unshift(['before', distDir]);
+  }
+  const servers = beforeDist
+    ? await Promise.all(dists.map(([, distDir]) => startServer(distDir, dataDir, server.databaseURI)))
+    : [server];
+  const builds: Build[] = dists.map(([label, distDir], at) => ({
+    label,
+    origin: servers[at]!.origin,
+    distDir,
+    appId: servers[at]!.appId,
+  }));
+  const browser = await launch();
+  try {
+    const results = await measurePages(browser, builds, targets, loads);
+    console.log(`\n${pagesReport(results, targets, loads).join('\n')}`);
+  } finally {
+    await browser.close();
+    if (beforeDist) await Promise.all(servers.map((running) => running.stop()));
+  }
+}
+
 async function main() {
   const settings = readSettings();
   await ensurePagesBuilt(settings.distDir);
@@ -152,7 +195,6 @@ async function main() {
   await cp(settings.distDir, distDir, { recursive: true });
   await writeFile(path.join(distDir, blankPage), blankMarkup);
   const server = await startServer(distDir, dataDir);
-  const browser = await launch();
   try {
     const demo = await logIn(server, demoEmail, settings.demoPassword);
     const stored = { ...demo, className: '_User' };
@@ -164,32 +206,21 @@ async function main() {
     };
     const eventId = await firstEventOf(server, demoCaller);
 
-    const { blankMs, pages } = await measurePages(
-      browser,
-      server.origin,
-      distDir,
-      server.appId,
-      [
+    if (parts.has('pages'))
+      await benchPages(server, work, dataDir, [
         { label: 'index (login)', file: 'index.html' },
         { label: 'dashboard', file: 'dashboard.html#newsfeed', player: stored },
         { label: 'dashboard events', file: 'dashboard.html#events', player: stored },
         // Reached from the events tab, as a player does, which keeps the event in the store.
         { label: 'event', file: `event.html#${eventId}`, player: stored, after: 'dashboard.html#events' },
         { label: 'profile', file: `profile.html#${demo.objectId}`, player: stored },
-      ],
-      loads,
-    );
-    console.log(`\nPages: page-ready against a blank page (${ms(blankMs)}), median of ${loads} warm loads`);
-    for (const page of pages) {
-      console.log(
-        `  ${page.label.padEnd(16)} ${ms(page.readyMs).padStart(9)}  ${page.ratio.toFixed(2)}x` +
-          `  script ${kb(page.scriptGzip)} gzip, style ${kb(page.styleGzip)} gzip,` +
-          ` backend calls in ${loads} warm loads: ${page.backendCalls}` +
-          (page.backendPaths.length ? ` (${page.backendPaths.join(', ')})` : ''),
-      );
-    }
+        { label: 'follow page', file: `follow_page.html#${demoPages[0]!.slug}`, player: stored },
+      ]);
+    if (!parts.has('backend') && !parts.has('load')) return;
 
-    const demoFigures = await measureFunctions(demoCaller, functionCalls(demo.objectId), calls);
+    const demoFigures = parts.has('backend')
+      ? await measureFunctions(demoCaller, functionCalls(demo.objectId), calls)
+      : [];
     const seeded = await seedGeneratedWorld(server.databaseURI, largeWorld);
     console.log(
       `\nGenerated world: ${largeWorld.players} players, ${largeWorld.players * largeWorld.eventsPerPlayer} events,` +
@@ -203,9 +234,12 @@ async function main() {
       restKey: server.restKey,
       sessionToken: sessionToken(typical),
     };
-    const largeFigures = await measureFunctions(largeCaller, functionCalls(playerId(typical)), calls);
-    const sameFigures = await measureFunctions(demoCaller, functionCalls(demo.objectId), calls);
-    printFunctions(demoFigures, sameFigures, largeFigures);
+    if (parts.has('backend')) {
+      const largeFigures = await measureFunctions(largeCaller, functionCalls(playerId(typical)), calls);
+      const sameFigures = await measureFunctions(demoCaller, functionCalls(demo.objectId), calls);
+      printFunctions(demoFigures, sameFigures, largeFigures);
+    }
+    if (!parts.has('load')) return;
 
     const players = Array.from({ length: loadPlayers }, (_, at) => {
       const number = Math.floor((at * largeWorld.players) / loadPlayers);
@@ -227,7 +261,6 @@ async function main() {
         ` ${load.errors} errors of ${load.requests}${load.firstError ? ` (first: ${load.firstError})` : ''}`,
     );
   } finally {
-    await browser.close();
     await server.stop();
     await rm(work, { recursive: true, force: true });
     await rm(dataDir, { recursive: true, force: true });
