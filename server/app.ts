@@ -1,6 +1,6 @@
 // One HTTP server: the built pages at `/` and parse-server at `/1`.
 import { once } from 'node:events';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import express from 'express';
@@ -14,13 +14,18 @@ import { releaseDatabase, type SqlClient, useDatabase } from './cloud/sql';
 import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
+import { drainable } from './drain';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
+import { type Notices, sessionEndTrigger, startNotices } from './notices';
+import { browserSender } from './push/browsers';
 import { pushOptions } from './push/options';
+import { type PushStreams, pushStreams } from './push/streams';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
+import { SessionCache, userChangeTrigger } from './session-cache';
 import type { ServerSettings } from './settings';
 import { type RateLimitRule, shareRateLimits } from './shared-limits';
 import { cacheHeaders } from './static-cache';
@@ -28,6 +33,10 @@ import { cacheHeaders } from './static-cache';
 export interface RunningServer {
   url: string;
   server: Server;
+  /** This process's notices from and to the other processes on the database. */
+  notices: Notices;
+  /** The browsers' push streams this process holds. */
+  streams: PushStreams;
   /** One query on the server's own database connections. */
   probeDatabase(): Promise<unknown>;
   close(): Promise<void>;
@@ -67,10 +76,6 @@ export function rateLimits(settings: ServerSettings): RateLimitRule[] {
   ];
 }
 
-/**
- * Whether other server processes may use the same database: several workers, or an outside database that
- * several machines may share. Then nothing that one process remembers may decide a request.
- */
 /** parse-server takes the PostgreSQL pool's size from the address (`max`). */
 function withPoolSize(uri: string, connections: number): string {
   const address = new URL(uri);
@@ -78,21 +83,20 @@ function withPoolSize(uri: string, connections: number): string {
   return address.href;
 }
 
-export const sharesDatabase = (settings: ServerSettings) =>
-  settings.workers > 1 || settings.databaseURI !== null;
-
 export function parseServerOptions(
   settings: ServerSettings,
   databaseURI: string,
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
+  browsers = browserSender(() => undefined),
+  sessions?: SessionCache,
 ): ParseServerOptions {
-  const { push, recording } = pushOptions(settings);
+  const { push, recording } = pushOptions(settings, browsers);
   return {
     databaseURI: share.connections ? withPoolSize(databaseURI, share.connections) : databaseURI,
-    // parse-server remembers sessions and roles for a few seconds; another process would not hear of a
-    // logout or a change in that time, so with others beside it every request reads them.
-    ...(sharesDatabase(settings) ? { cacheAdapter: nullCache() } : {}),
+    // Sessions are remembered until the database tells every process that they ended or that their player
+    // changed (`session-cache.ts`); roles are read at each request that needs them.
+    ...(sessions ? { cacheAdapter: sessions } : {}),
     // parse-server calls a function given as `cloud`; its type declarations list only a file path.
     cloud: (() =>
       registerCloud({
@@ -100,6 +104,7 @@ export function parseServerOptions(
         recordPushes: recording,
         uploadMaxBytes: settings.uploadMaxBytes,
         gateways: consoleGateways(settings, gateways),
+        heardSessionEnd: (token) => sessions?.heardEnd(token) ?? Promise.resolve(),
       })) as unknown as string,
     schema: {
       definitions: classes,
@@ -200,12 +205,6 @@ function databaseController(parseServer: ParseServerClass): DatabaseController |
 
 const require = createRequire(import.meta.url);
 
-function nullCache(): object {
-  const NullCacheAdapter = require('parse-server/lib/Adapters/Cache/NullCacheAdapter')
-    .default as new () => object;
-  return new NullCacheAdapter();
-}
-
 /** parse-server's configuration of the app, where it keeps its rate limits; it exports no types for it. */
 function parseConfig(appId: string): { rateLimits?: Parameters<typeof shareRateLimits>[0] } {
   const Config = require('parse-server/lib/Config') as { get(appId: string): object };
@@ -213,6 +212,9 @@ function parseConfig(appId: string): { rateLimits?: Parameters<typeof shareRateL
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** How long a stop waits for the requests in flight before it closes their connections. */
+const drainGrace = 5_000;
 
 /** How one server process uses the database beside others: its share of the connections. */
 export interface DatabaseShare {
@@ -226,8 +228,18 @@ export async function startServer(
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
 ): Promise<RunningServer> {
+  const sessions = new SessionCache(settings.appId);
+  // Pushes to browsers go out through this process's notices once it listens.
+  let listening: Notices | undefined;
   const parseServer: ParseServerClass = new (ParseServer as unknown as typeof ParseServerClass)(
-    parseServerOptions(settings, databaseURI, gateways, share),
+    parseServerOptions(
+      settings,
+      databaseURI,
+      gateways,
+      share,
+      browserSender(() => listening),
+      sessions,
+    ),
   );
   await parseServer.start();
   const database = databaseController(parseServer);
@@ -236,8 +248,14 @@ export async function startServer(
     await ensureConstraints(adapter, async (className) =>
       (await database.loadSchema()).enforceClassExists(className),
     );
+    await adapter._client.none(sessionEndTrigger);
+    await adapter._client.none(userChangeTrigger);
     useDatabase(adapter._client, databaseURI);
   }
+  const notices = await startNotices(databaseURI);
+  sessions.attach(notices);
+  listening = notices;
+  const streams = pushStreams(notices, settings.appId);
   const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
@@ -246,6 +264,10 @@ export async function startServer(
   });
 
   const app = express();
+  const server = createServer(app);
+  const drain = drainable(server);
+  // Once this process accepts no more connections, its pages' push streams end and connect elsewhere.
+  drain.signal.addEventListener('abort', () => streams.closeAll());
   app.disable('x-powered-by');
   // parse-server's own express app would name itself on every answer.
   parseServer.app.disable('x-powered-by');
@@ -256,6 +278,8 @@ export async function startServer(
       response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
     next();
   });
+  // Before the compression, which would hold back what the stream sends.
+  app.get('/1/push-stream', (request, response) => void streams.open(request, response));
   app.use('/1', compressAnswers, readJsonBodies(bodyLimit(settings)), parseServer.app);
   // parse-server makes its rate limits as its app is first asked for, just above.
   if (adapter) await shareRateLimits(parseConfig(settings.appId).rateLimits ?? [], rateLimits(settings));
@@ -272,21 +296,24 @@ export async function startServer(
     }),
   );
 
-  const server = app.listen(settings.port, settings.host);
+  server.listen(settings.port, settings.host);
   await once(server, 'listening');
   const shownHost = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
 
   return {
     url: `http://${shownHost}:${settings.port}/`,
     server,
+    notices,
+    streams,
     probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
-      // parse-server's shutdown closes the HTTP server it is given and its open connections, then its
-      // database connections.
       closing = true;
-      Object.assign(parseServer, { server });
-      server.closeIdleConnections();
+      await drain.close(drainGrace);
+      // Nothing is in flight any more: parse-server may close its database connections and adapters.
+      // The HTTP server it would close as well has closed already.
+      Object.assign(parseServer, { server: { close: (done: () => void) => done() } });
       await parseServer.handleShutdown();
+      await notices.close();
       await releaseDatabase();
       // The adapter ends its pool without waiting; the database may stop only once it is empty.
       for (let waited = 0; pool && pool.totalCount > 0 && waited < 5000; waited += 50) await sleep(50);

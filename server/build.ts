@@ -51,8 +51,3 @@ export async function ensurePagesBuilt(distDir: string): Promise<boolean> {
   await writeFile(path.join(distDir, stampFile), digest);
   return true;
 }
-
-/** Marks the pages in `distDir` as built from the current sources, so a server serves them as they are. */
-export async function markCurrent(distDir: string): Promise<void> {
-  await writeFile(path.join(distDir, stampFile), await sourceDigest());
-}

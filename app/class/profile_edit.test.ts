@@ -120,7 +120,11 @@ describe('the Xbox tag', () => {
     tap('save');
     await vi.advanceTimersByTimeAsync(0);
     expect(alertText()).toBe('Script failed (error code: P141)');
-    expect(save, 'the tag whose unlink failed stays as it was').toHaveBeenCalledWith({ psn: 'kim2' });
+    expect(save, 'the save goes on with the typed tag').toHaveBeenCalledWith({
+      psn: 'kim2',
+      xbox: 'othertag',
+      xboxDisplayTag: 'OtherTag',
+    });
     await vi.advanceTimersByTimeAsync(4000);
     expect(alertText()).toBe('Connection error (error code: P100)');
     expect(overlay()).toBe(0);
@@ -173,5 +177,43 @@ describe('redrawing', () => {
     }
     expect(save).toHaveBeenCalledTimes(3);
     expect(updated).toBe(5);
+  });
+});
+
+describe('what was typed and not yet saved', () => {
+  const typedSoFar = () => ['input_fullname', 'input_psn'].map((id) => $<HTMLInputElement>(`#${id}`)!.value);
+  const uploads = () =>
+    vi
+      .spyOn(ImageProcessing, 'uploadPicture')
+      .mockImplementation(async (_event, continuation) =>
+        continuation({ name: 'n.jpg', url: 'http://127.0.0.1/1/files/app/n.jpg' }),
+      );
+
+  it.each([
+    ['an uploaded picture', () => $('#fileToUpload')!.dispatchEvent(new Event('change'))],
+    ['a removed picture', () => tap('removePhoto')],
+    ['a Steam link', () => currentUser.dispatchEvent(new CustomEvent('user:fetched'))],
+  ])('stays in its fields through the redraw after %s', async (_change, change) => {
+    uploads();
+    type('input_fullname', 'Kim Typed');
+    type('input_psn', 'typed_psn');
+    change();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(updated, 'the page was redrawn').toBe(1);
+    expect(typedSoFar()).toEqual(['Kim Typed', 'typed_psn']);
+    expect($<HTMLInputElement>('#input_zorvikid')!.value, 'an untouched field shows the stored value').toBe(
+      'KimLee',
+    );
+  });
+
+  it('gives way to the stored values once saved', async () => {
+    type('input_fullname', '  Kim Saved  ');
+    fetchUser.mockImplementation(async () => {
+      me._finishFetch({ name: 'Kim Saved' });
+      return me;
+    });
+    tap('save');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(typedSoFar()).toEqual(['Kim Saved', 'kim_psn']);
   });
 });

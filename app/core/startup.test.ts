@@ -35,6 +35,7 @@ vi.mock('./registry', () => ({
 }));
 vi.mock('./backend', () => ({
   initBackend: (mode: string) => order.push(`backend:${mode}`),
+  onInvalidSession: () => {},
   Parse: { User: { current: () => currentUser } },
 }));
 vi.mock('../lib/zorvik/translation', () => ({

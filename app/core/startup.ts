@@ -4,7 +4,7 @@
 // the whole start-up, to the controller's first screen from the store, runs in one task.
 import zorvik from '../lib/modules/zorvik/zorvik';
 import { run_translating, init as startTranslation } from '../lib/zorvik/translation';
-import { initBackend } from './backend';
+import { initBackend, onInvalidSession } from './backend';
 import Settings from './config/Settings';
 import { global_requires } from './globals';
 import { loadModule } from './registry';
@@ -12,7 +12,7 @@ import { appConfig } from './utils/app-config';
 import { console, notFoundText } from './utils/console';
 import { pageName, pageTitle } from './utils/page';
 import { checkServer } from './utils/reachability';
-import { checkLoginStatus, redirectToLogin } from './utils/session';
+import { checkLoginStatus, endInvalidSession, redirectToLogin } from './utils/session';
 import { checkTranslationSettings, getVersionNumber } from './utils/Utils';
 
 export interface PageContext {
@@ -60,6 +60,7 @@ export async function add_android_styles(): Promise<void> {
 
 export function init_parse(): void {
   initBackend(Settings.devMode ? 'dev' : 'live');
+  onInvalidSession(() => void endInvalidSession());
 }
 
 /** The login gate: open pages let everyone in, the login page sends a signed-in user home. */

@@ -1,12 +1,13 @@
 // Page figures: how long each page takes to mark `page-ready` against a blank page of the same server,
 // in three conditions (warm; warm with 4x CPU throttling and 40 ms of latency; an empty HTTP cache), and
-// the script and style bytes it loads, gzip. With a second build (an earlier `dist/`, on a server of its
-// own over the same database), both are measured in one run, load for load in turn, so that the noise of
-// a shared machine falls on both alike.
+// the script and style bytes it loads, gzip. With a second server (an earlier version, with its own
+// pages), both are measured in one run, load for load in turn, so that the noise of a shared machine
+// falls on both alike.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { kb } from './report';
 import { median } from './stats';
 
 export const blankPage = 'bench-blank.html';
@@ -23,12 +24,14 @@ export interface PageTarget {
   after?: string;
 }
 
-/** One build of the pages and the server that serves it. */
+/** One build of the pages, the server that serves it and the pages to measure there. */
 export interface Build {
   label: string;
   origin: string;
   distDir: string;
   appId: string;
+  /** The same pages, in the same order, on every server (the ids may differ). */
+  targets: PageTarget[];
 }
 
 export interface Condition {
@@ -162,18 +165,19 @@ async function gzipOf(build: Build, urls: string[], extension: string): Promise<
 export async function measurePages(
   browser: Browser,
   builds: Build[],
-  targets: PageTarget[],
   loads: number,
 ): Promise<BuildFigures[]> {
-  const all = [{ label: 'blank page', file: blankPage }, ...targets];
+  const blank: PageTarget = { label: 'blank page', file: blankPage };
+  const all = (build: Build) => [blank, ...build.targets];
+  const count = all(builds[0]!).length;
   const byCondition: Runner[][] = [];
   for (const condition of conditions) {
     const runners: Runner[] = [];
-    for (const target of all)
-      for (const build of builds) runners.push(await openRunner(browser, build, target));
+    for (let at = 0; at < count; at++)
+      for (const build of builds) runners.push(await openRunner(browser, build, all(build)[at]!));
     for (const runner of runners) await applyCondition(runner, condition);
     for (let round = 0; round < loads; round++) {
-      for (let at = 0; at < all.length; at++) {
+      for (let at = 0; at < count; at++) {
         const pair = runners.slice(at * builds.length, (at + 1) * builds.length);
         if (round % 2) pair.reverse();
         for (const runner of pair) await measureOnce(runner, condition, condition === conditions[0]);
@@ -186,7 +190,7 @@ export async function measurePages(
   return Promise.all(
     builds.map(async (build, index) => {
       const figures = await Promise.all(
-        all.map(async (_target, at) => {
+        all(build).map(async (_target, at) => {
           const runs = byCondition.map((runners) => runners[at * builds.length + index]!);
           const first = runs[0]!;
           return {
@@ -207,10 +211,9 @@ export async function measurePages(
   );
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
 /** The table `npm run bench` prints: a row per page, a column per condition and build. */
-export function pagesReport(results: BuildFigures[], targets: PageTarget[], loads: number): string[] {
+export function pagesReport(results: BuildFigures[], loads: number): string[] {
+  const targets = results[0]!.build.targets;
   const names = results.map((result) => result.build.label).join(' / ');
   const lines = [
     `Pages: page-ready against a blank page of the same server, median of ${loads} loads` +
