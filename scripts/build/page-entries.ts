@@ -5,8 +5,8 @@
 // pages' templates) still loads through the registry.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
-import { entryPrefix } from '../../app/pages.ts';
+import type { Plugin, Rolldown } from 'vite';
+import { entryPrefix, pageFiles } from '../../app/pages.ts';
 
 const resolvedPrefix = `\0${entryPrefix}`;
 
@@ -62,5 +62,50 @@ export function pageEntries(appDir: string): Plugin {
       if (!id.startsWith(resolvedPrefix)) return null;
       return entrySource(appDir, pageOfFile(id.slice(resolvedPrefix.length)));
     },
+  };
+}
+
+type ModuleInfoOf = (id: string) => { importedIds: string[] } | null;
+
+/** For each module some page's start-up runs, the pages (by file) whose start-up runs it. */
+function startUpUsers(moduleInfo: ModuleInfoOf): Map<string, Set<string>> {
+  const users = new Map<string, Set<string>>();
+  for (const file of pageFiles) {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      if (!id.startsWith(resolvedPrefix)) {
+        if (!users.has(id)) users.set(id, new Set());
+        users.get(id)!.add(file);
+      }
+      for (const imported of moduleInfo(id)?.importedIds ?? []) visit(imported);
+    };
+    visit(resolvedPrefix + file);
+  }
+  return users;
+}
+
+/**
+ * How the scripts are cut: what the start-ups of two pages or more run goes into one chunk, "app", and what
+ * only one page's start-up runs into that page's chunk, so that a page loads its entry, its chunk and
+ * "app", each in one request. What no start-up runs (dialogs, what loads later) is cut as the bundler sees fit.
+ */
+export function pageChunks(): Rolldown.CodeSplittingOptions {
+  let users: Map<string, Set<string>> | undefined;
+  return {
+    // A page's chunk holds its own modules only; what they import comes from wherever it belongs.
+    includeDependenciesRecursively: false,
+    groups: [
+      {
+        debugName: 'start-up chunks',
+        name(id, context) {
+          users ??= startUpUsers((module) => context.getModuleInfo(module));
+          const pages = users.get(id);
+          if (!pages) return null;
+          return pages.size > 1 ? 'app' : [...pages][0]!;
+        },
+      },
+    ],
   };
 }
