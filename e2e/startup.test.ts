@@ -107,6 +107,7 @@ describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
         ready: readyAt,
         painted,
         late,
+        asked,
       } = await page.evaluate(() => {
         const mark = performance.getEntriesByName('page-ready')[0]!.startTime;
         const named = new Set(
@@ -123,10 +124,15 @@ describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
             .getEntriesByType('resource')
             .filter((entry) => entry.name.endsWith('.js') && entry.startTime < mark && !named.has(entry.name))
             .map((entry) => entry.name),
+          asked: performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.startsWith('/1/') && entry.startTime < mark)
+            .map((entry) => new URL(entry.name).pathname),
         };
       });
       expect(painted, 'the first paint shows the first screen').toBeGreaterThanOrEqual(readyAt);
       expect(late, 'every script the start-up ran came with the page').toEqual([]);
+      expect(asked, 'the backend is asked once the first screen is up').toEqual([]);
       expect(errors).toEqual([]);
       await page.context().close();
     },

@@ -5,6 +5,7 @@ import { Parse } from '../core/backend';
 import Settings from '../core/config/Settings';
 import { cssUrl } from '../core/html';
 import type { PageContext } from '../core/startup';
+import { afterFirstScreen } from '../core/utils/first-screen';
 import { browser } from '../core/utils/location';
 import { show } from '../core/utils/Modal';
 import { hash } from '../core/utils/page';
@@ -84,6 +85,9 @@ async function load_events(page: FollowPage, load: number): Promise<void> {
   const block = document.getElementById('followEvents');
   if (!block) return;
   addPreloader(block);
+  // The events show below the first screen: they are asked for once it is up.
+  await afterFirstScreen();
+  if (load !== loads) return;
   const events = await Followers.events.ofPage(page.id);
   if (load !== loads) return;
   block.innerHTML = followPageEvents({ cards: events.map(Followers.event.htmlifyForHomepage) }).markup;
@@ -130,14 +134,18 @@ export async function load_page_details(): Promise<void> {
   };
   if (stored) shown(stored.page, true);
   if (stored?.fresh) return;
-  // Without a slug there is no page to ask for.
-  const asked = (slug ? Followers.find.bySlug(slug) : Promise.resolve(false as const)).then((page) => {
+  const ask = async () => {
+    // A stale copy is refreshed once the first screen is up; without one, the backend's is that screen.
+    if (stored) await afterFirstScreen();
+    // Without a slug there is no page to ask for.
+    const page = slug && load === loads ? await Followers.find.bySlug(slug) : false;
     if (load !== loads) return;
     if (page) shown(page, !stored);
     // A stored copy stays when the backend cannot say; without one there is nothing to show.
     else if (!stored) browser.go('follow_pages.html');
-  });
-  if (!stored) await asked;
+  };
+  if (stored) void ask();
+  else await ask();
 }
 
 /** A tap on one of the page's event cards opens that event. */

@@ -10,6 +10,7 @@ import { global_requires } from './globals';
 import { loadModule } from './registry';
 import { appConfig } from './utils/app-config';
 import { console, notFoundText } from './utils/console';
+import { firstScreenComing, firstScreenUp } from './utils/first-screen';
 import { pageName, pageTitle } from './utils/page';
 import { checkServer } from './utils/reachability';
 import { checkLoginStatus, endInvalidSession, redirectToLogin } from './utils/session';
@@ -134,6 +135,7 @@ export async function startUp(): Promise<void> {
   const page = pageName();
   const lifetime = new AbortController();
   window.addEventListener('pagehide', () => lifetime.abort(), { once: true });
+  firstScreenComing();
 
   attachFastTaps();
   void global_requires();
@@ -158,4 +160,5 @@ export async function startUp(): Promise<void> {
   // Its first screen is in: what it showed since (lists from the store) is translated before it counts.
   run_translating();
   performance.mark(pageReadyMark);
+  firstScreenUp();
 }
