@@ -2,11 +2,13 @@
 import Parse from 'parse/node';
 import type { WireBanter } from '../../protocol/wire';
 import { eventChannel, sendPush } from '../push/send';
+import { textLimit } from '../schema/limits';
 import { eventOfPlayer, isPlayer, loadEvent } from './access';
+import { beforeClientSave } from './client-writes';
 import { defineFunction, fail, isObjectId, master, objectId, type Saved } from './define';
 import { publicUser, toWire } from './wire';
 
-const messageLimit = 1000;
+const messageLimit = textLimit('Banter', 'message');
 const banterCap = 500;
 
 export const definitions = [
@@ -70,6 +72,6 @@ async function afterSaveBanter(request: Parse.Cloud.AfterSaveRequest): Promise<v
 }
 
 export function registerTriggers(): void {
-  Parse.Cloud.beforeSave('Banter', beforeSaveBanter);
+  beforeClientSave('Banter', beforeSaveBanter);
   Parse.Cloud.afterSave('Banter', afterSaveBanter);
 }

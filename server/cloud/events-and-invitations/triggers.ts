@@ -1,9 +1,11 @@
 // What players may write on events and invitations. Cloud code writes with the master key.
 import Parse from 'parse/node';
+import { textLimit } from '../../schema/limits';
 import { findById } from '../access';
+import { beforeClientSave } from '../client-writes';
 import { fail, type Saved } from '../define';
 
-const detailsLimit = 250;
+const detailsLimit = textLimit('Event', 'details');
 const answers = ['accepted', 'declined'];
 const ownerFixed = ['owner', 'invitees', 'banterCount'];
 
@@ -69,6 +71,6 @@ function beforeSaveActivity(request: Parse.Cloud.BeforeSaveRequest): void {
 }
 
 export function registerTriggers(): void {
-  Parse.Cloud.beforeSave('Event', beforeSaveEvent);
-  Parse.Cloud.beforeSave('Activity', beforeSaveActivity);
+  beforeClientSave('Event', beforeSaveEvent);
+  beforeClientSave('Activity', beforeSaveActivity);
 }

@@ -3,6 +3,7 @@
 import Parse from 'parse/node';
 import { userChannel } from '../../push/send';
 import { findById } from '../access';
+import { beforeClientSave } from '../client-writes';
 import { defineFunction, type Field, fail, master, type Saved } from '../define';
 import { checkChannels, refusedChannels } from './rule';
 
@@ -85,5 +86,5 @@ async function beforeSaveInstallation(request: Parse.Cloud.BeforeSaveRequest): P
 }
 
 export function registerTriggers(): void {
-  Parse.Cloud.beforeSave(Parse.Installation, beforeSaveInstallation);
+  beforeClientSave('_Installation', beforeSaveInstallation);
 }
