@@ -18,6 +18,7 @@ import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { type Notices, sessionEndTrigger, startNotices } from './notices';
 import { pushOptions } from './push/options';
+import { RefusalLogger } from './refusal-log';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
@@ -125,6 +126,7 @@ export function parseServerOptions(
     // The app signs players in with e-mail and password only.
     enableAnonymousUsers: false,
     logsFolder: path.join(settings.dataDir, 'logs'),
+    loggerAdapter: RefusalLogger,
     silent: true,
     appName: 'Zorvik:Viru',
     emailAdapter: mailAdapter(settings),
@@ -151,10 +153,13 @@ export function parseServerOptions(
       // A file reference names files of this server only (the app sends `url` with a new photo).
       allowedFileUrlDomains: [new URL(settings.publicServerURL).hostname],
     },
+    // Triggers would log every object they see, a refused one too: what clients write stays out of the log.
     logLevels: {
       cloudFunctionSuccess: 'silent',
       cloudFunctionError: 'silent',
       triggerBeforeSuccess: 'silent',
+      triggerBeforeError: 'silent',
+      triggerAfter: 'silent',
     },
     // The safer defaults that later parse-server versions switch to, set now. Its type declarations do
     // not list these options yet.

@@ -63,6 +63,15 @@ export async function followedPageIds(userId: string, limit: number): Promise<st
   return rows.map((row) => row.objectId);
 }
 
+/** The player whose public id is `publicId` in any case, by `_User_zorvikId_lower`. */
+export async function publicIdHolder(publicId: string): Promise<string | undefined> {
+  const [row] = await database().any<{ objectId: string }>(
+    'SELECT "objectId" FROM "_User" WHERE lower("zorvikId") = lower($1) LIMIT 1',
+    [publicId],
+  );
+  return row?.objectId;
+}
+
 export interface InvitationRow {
   objectId: string;
   toUser: string;

@@ -1,16 +1,16 @@
-// What the schema definitions cannot say: unique keys, the session token look-up, the followers look-up,
-// and trigram indexes for the name searches.
+// What the schema definitions cannot say: unique keys, public ids unique whatever their case, the session
+// token look-up, the followers look-up, and trigram indexes for the name searches.
 interface Adapter {
   ensureUniqueness(className: string, schema: object, fieldNames: string[]): Promise<void>;
-  _client: { none(sql: string): Promise<void> };
+  _client: { none(sql: string): Promise<unknown> };
 }
 
 const unique: [string, string[]][] = [
-  ['_User', ['zorvikId']],
   ['FriendRequest', ['pair']],
   ['Activity', ['event', 'toUser']],
   ['Game', ['steamAppId']],
   ['Game', ['xboxTitleId']],
+  ['Upload', ['name']],
 ];
 
 /** parse-server's name for the unique index of `fields` (its PostgreSQL adapter's rule). */
@@ -22,9 +22,21 @@ interface PlainIndex {
   name: string;
   /** The index's columns and method, as `CREATE INDEX` takes them after `ON "<class>"`. */
   using: string;
+  unique?: boolean;
 }
 
+/** Public ids are kept as typed and compared in lower case, so "AvaStone" and "avastone" are one id. */
+export const publicIdIndex: PlainIndex = {
+  className: '_User',
+  name: '_User_zorvikId_lower',
+  using: '(lower("zorvikId"))',
+  unique: true,
+};
+/** The index that held public ids unique as typed only, which the one above replaces. */
+const caseSensitivePublicIds = uniqueName('_User', ['zorvikId']);
+
 const plain: PlainIndex[] = [
+  publicIdIndex,
   // Every request with a session token that the session cache does not hold looks the token up.
   { className: '_Session', name: '_Session_sessionToken', using: '("sessionToken")' },
   // The pages a player follows: `usersFollowing @> ["<id>"]`, answered by this index (see sql.ts).
@@ -53,9 +65,22 @@ export async function ensureConstraints(
   ensureClass: (className: string) => Promise<unknown>,
 ): Promise<void> {
   for (const [className, fields] of unique) await adapter.ensureUniqueness(className, {}, fields);
-  for (const { className, name, using } of plain) {
+  for (const { className, name, using, unique } of plain) {
     await ensureClass(className);
-    await adapter._client.none(`CREATE INDEX IF NOT EXISTS "${name}" ON "${className}" ${using}`);
+    const create = `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS "${name}" ON "${className}" ${using}`;
+    try {
+      await adapter._client.none(create);
+    } catch (error) {
+      // Rows stored before the index that it would refuse: the server still starts, and says which.
+      if ((error as { code?: string }).code !== '23505') throw error;
+      const detail = (error as { detail?: string }).detail ?? (error as Error).message;
+      console.warn(
+        `${name} is not made: stored rows repeat a value (${detail}). New values are checked without it.`,
+      );
+      continue;
+    }
+    if (name === publicIdIndex.name)
+      await adapter._client.none(`DROP INDEX IF EXISTS "${caseSensitivePublicIds}"`);
   }
   try {
     await adapter._client.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
