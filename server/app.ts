@@ -17,7 +17,9 @@ import type { Gateways } from './consoles/gateways';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { type Notices, sessionEndTrigger, startNotices } from './notices';
+import { browserSender } from './push/browsers';
 import { pushOptions } from './push/options';
+import { type PushStreams, pushStreams } from './push/streams';
 import { RefusalLogger } from './refusal-log';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
@@ -32,6 +34,8 @@ export interface RunningServer {
   server: Server;
   /** This process's notices from and to the other processes on the database. */
   notices: Notices;
+  /** The browsers' push streams this process holds. */
+  streams: PushStreams;
   /** One query on the server's own database connections. */
   probeDatabase(): Promise<unknown>;
   close(): Promise<void>;
@@ -90,8 +94,9 @@ export function parseServerOptions(
   databaseURI: string,
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
+  browsers = browserSender(() => undefined),
 ): ParseServerOptions {
-  const { push, recording } = pushOptions(settings);
+  const { push, recording } = pushOptions(settings, browsers);
   return {
     databaseURI: share.connections ? withPoolSize(databaseURI, share.connections) : databaseURI,
     // parse-server remembers sessions and roles for a few seconds; another process would not hear of a
@@ -234,8 +239,16 @@ export async function startServer(
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
 ): Promise<RunningServer> {
+  // Pushes to browsers go out through this process's notices once it listens.
+  let listening: Notices | undefined;
   const parseServer: ParseServerClass = new (ParseServer as unknown as typeof ParseServerClass)(
-    parseServerOptions(settings, databaseURI, gateways, share),
+    parseServerOptions(
+      settings,
+      databaseURI,
+      gateways,
+      share,
+      browserSender(() => listening),
+    ),
   );
   await parseServer.start();
   const database = databaseController(parseServer);
@@ -248,6 +261,8 @@ export async function startServer(
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);
+  listening = notices;
+  const streams = pushStreams(notices, settings.appId);
   const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
@@ -266,6 +281,8 @@ export async function startServer(
       response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
     next();
   });
+  // Before the compression, which would hold back what the stream sends.
+  app.get('/1/push-stream', (request, response) => void streams.open(request, response));
   app.use('/1', compressAnswers, readJsonBodies(bodyLimit(settings)), parseServer.app);
   // parse-server makes its rate limits as its app is first asked for, just above.
   if (adapter) await shareRateLimits(parseConfig(settings.appId).rateLimits ?? [], rateLimits(settings));
@@ -290,11 +307,13 @@ export async function startServer(
     url: `http://${shownHost}:${settings.port}/`,
     server,
     notices,
+    streams,
     probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
       // parse-server's shutdown closes the HTTP server it is given and its open connections, then its
       // database connections.
       closing = true;
+      streams.closeAll();
       Object.assign(parseServer, { server });
       server.closeIdleConnections();
       await parseServer.handleShutdown();
