@@ -22,7 +22,8 @@ const writers: Record<string, [string, (fields: Record<string, unknown>) => Prom
   _User: ['Eve changes her record', (fields) => user(world.eve.id).save(fields, world.eve.options)],
   _Installation: [
     'a signed-out device registers',
-    (fields) => new Parse.Installation({ installationId: randomUUID(), deviceType: 'web', ...fields }).save(),
+    (fields) =>
+      new Parse.Installation({ installationId: randomUUID(), deviceType: 'android', ...fields }).save(),
   ],
   Event: [
     'Eve creates an event',
@@ -203,7 +204,17 @@ describe('stored sizes', () => {
     };
     const installation = (await writers._Installation?.[1](device)) as Parse.Object;
     const saved = await new Parse.Query(Parse.Installation).get(installation.id as string, master);
-    expect(saved.toJSON()).toMatchObject({ ...device, deviceType: 'web' });
+    expect(saved.toJSON()).toMatchObject({ ...device, deviceType: 'android' });
+    // A browser registers over plain HTTP: the SDK would save the token it is handed back.
+    const { serverURL, appId, restKey } = inject('system');
+    const answer = await fetch(`${serverURL}/classes/_Installation`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': appId, 'X-Parse-REST-API-Key': restKey },
+      body: JSON.stringify({ installationId: randomUUID(), deviceType: 'web', timeZone: device.timeZone }),
+    });
+    const browser = (await answer.json()) as { objectId: string };
+    const registered = await new Parse.Query(Parse.Installation).get(browser.objectId, master);
+    expect(registered.get('deviceToken'), 'a browser gets its token from the server').toMatch(/^web-/);
   });
 
   it('names every text, list and record field that clients may write', async () => {
