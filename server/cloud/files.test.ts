@@ -54,11 +54,6 @@ describe('picture upload', () => {
     expect(body.code, JSON.stringify(body)).toBe(code);
     expect(status).toBeGreaterThanOrEqual(400);
   });
-
-  it('refuses a picture over the size cap', async () => {
-    const { status } = await upload(Buffer.concat([jpeg, Buffer.alloc(1_100_000)]));
-    expect(status).toBe(413);
-  });
 });
 
 describe('upload names', () => {
@@ -105,5 +100,14 @@ describe('photos', () => {
       photo: { __type: 'File', ...body },
     });
     expect((await failure(newcomer.signUp())).code).toBe(119);
+  });
+});
+
+// Last: the server answers before it has read the body and then closes the connection, which the next
+// request of this file might otherwise take up again.
+describe('picture size', () => {
+  it('refuses a picture over the size cap', async () => {
+    const { status } = await upload(Buffer.concat([jpeg, Buffer.alloc(1_100_000)]));
+    expect(status).toBe(413);
   });
 });
