@@ -1,6 +1,6 @@
 // One HTTP server: the built pages at `/` and parse-server at `/1`.
 import { once } from 'node:events';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import express from 'express';
@@ -14,6 +14,7 @@ import { releaseDatabase, type SqlClient, useDatabase } from './cloud/sql';
 import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
+import { drainable } from './drain';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { type Notices, sessionEndTrigger, startNotices } from './notices';
@@ -25,6 +26,7 @@ import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
+import { SessionCache, userChangeTrigger } from './session-cache';
 import type { ServerSettings } from './settings';
 import { type RateLimitRule, shareRateLimits } from './shared-limits';
 import { cacheHeaders } from './static-cache';
@@ -75,10 +77,6 @@ export function rateLimits(settings: ServerSettings): RateLimitRule[] {
   ];
 }
 
-/**
- * Whether other server processes may use the same database: several workers, or an outside database that
- * several machines may share. Then nothing that one process remembers may decide a request.
- */
 /** parse-server takes the PostgreSQL pool's size from the address (`max`). */
 function withPoolSize(uri: string, connections: number): string {
   const address = new URL(uri);
@@ -86,22 +84,20 @@ function withPoolSize(uri: string, connections: number): string {
   return address.href;
 }
 
-export const sharesDatabase = (settings: ServerSettings) =>
-  settings.workers > 1 || settings.databaseURI !== null;
-
 export function parseServerOptions(
   settings: ServerSettings,
   databaseURI: string,
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
   browsers = browserSender(() => undefined),
+  sessions?: SessionCache,
 ): ParseServerOptions {
   const { push, recording } = pushOptions(settings, browsers);
   return {
     databaseURI: share.connections ? withPoolSize(databaseURI, share.connections) : databaseURI,
-    // parse-server remembers sessions and roles for a few seconds; another process would not hear of a
-    // logout or a change in that time, so with others beside it every request reads them.
-    ...(sharesDatabase(settings) ? { cacheAdapter: nullCache() } : {}),
+    // Sessions are remembered until the database tells every process that they ended or that their player
+    // changed (`session-cache.ts`); roles are read at each request that needs them.
+    ...(sessions ? { cacheAdapter: sessions } : {}),
     // parse-server calls a function given as `cloud`; its type declarations list only a file path.
     cloud: (() =>
       registerCloud({
@@ -109,6 +105,7 @@ export function parseServerOptions(
         recordPushes: recording,
         uploadMaxBytes: settings.uploadMaxBytes,
         gateways: consoleGateways(settings, gateways),
+        heardSessionEnd: (token) => sessions?.heardEnd(token) ?? Promise.resolve(),
       })) as unknown as string,
     schema: {
       definitions: classes,
@@ -213,12 +210,6 @@ function databaseController(parseServer: ParseServerClass): DatabaseController |
 
 const require = createRequire(import.meta.url);
 
-function nullCache(): object {
-  const NullCacheAdapter = require('parse-server/lib/Adapters/Cache/NullCacheAdapter')
-    .default as new () => object;
-  return new NullCacheAdapter();
-}
-
 /** parse-server's configuration of the app, where it keeps its rate limits; it exports no types for it. */
 function parseConfig(appId: string): { rateLimits?: Parameters<typeof shareRateLimits>[0] } {
   const Config = require('parse-server/lib/Config') as { get(appId: string): object };
@@ -226,6 +217,9 @@ function parseConfig(appId: string): { rateLimits?: Parameters<typeof shareRateL
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** How long a stop waits for the requests in flight before it closes their connections. */
+const drainGrace = 5_000;
 
 /** How one server process uses the database beside others: its share of the connections. */
 export interface DatabaseShare {
@@ -239,6 +233,7 @@ export async function startServer(
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
 ): Promise<RunningServer> {
+  const sessions = new SessionCache(settings.appId);
   // Pushes to browsers go out through this process's notices once it listens.
   let listening: Notices | undefined;
   const parseServer: ParseServerClass = new (ParseServer as unknown as typeof ParseServerClass)(
@@ -248,6 +243,7 @@ export async function startServer(
       gateways,
       share,
       browserSender(() => listening),
+      sessions,
     ),
   );
   await parseServer.start();
@@ -258,9 +254,11 @@ export async function startServer(
       (await database.loadSchema()).enforceClassExists(className),
     );
     await adapter._client.none(sessionEndTrigger);
+    await adapter._client.none(userChangeTrigger);
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);
+  sessions.attach(notices);
   listening = notices;
   const streams = pushStreams(notices, settings.appId);
   const pool = adapter?._client.$pool;
@@ -271,6 +269,10 @@ export async function startServer(
   });
 
   const app = express();
+  const server = createServer(app);
+  const drain = drainable(server);
+  // Once this process accepts no more connections, its pages' push streams end and connect elsewhere.
+  drain.signal.addEventListener('abort', () => streams.closeAll());
   app.disable('x-powered-by');
   // parse-server's own express app would name itself on every answer.
   parseServer.app.disable('x-powered-by');
@@ -299,7 +301,7 @@ export async function startServer(
     }),
   );
 
-  const server = app.listen(settings.port, settings.host);
+  server.listen(settings.port, settings.host);
   await once(server, 'listening');
   const shownHost = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
 
@@ -310,12 +312,11 @@ export async function startServer(
     streams,
     probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
-      // parse-server's shutdown closes the HTTP server it is given and its open connections, then its
-      // database connections.
       closing = true;
-      streams.closeAll();
-      Object.assign(parseServer, { server });
-      server.closeIdleConnections();
+      await drain.close(drainGrace);
+      // Nothing is in flight any more: parse-server may close its database connections and adapters.
+      // The HTTP server it would close as well has closed already.
+      Object.assign(parseServer, { server: { close: (done: () => void) => done() } });
       await parseServer.handleShutdown();
       await notices.close();
       await releaseDatabase();

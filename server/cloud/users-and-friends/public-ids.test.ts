@@ -76,14 +76,15 @@ describe('public ids', () => {
           if (sql.includes(publicIdIndex.name)) throw repeated;
           return null;
         },
+        any: async () => [{ defined: true }],
       },
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await ensureConstraints(adapter, async () => {});
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('(avastone) is duplicated'));
-    expect(
-      statements.some((sql) => sql.startsWith('DROP INDEX')),
-      'the old index stays',
-    ).toBe(false);
+    const dropsOld = statements.some(
+      (sql) => sql.includes('DROP INDEX') && sql.includes('_User_unique_zorvikId'),
+    );
+    expect(dropsOld, 'the index of ids as typed stays').toBe(false);
   });
 });
