@@ -3,6 +3,7 @@
 // `checkStoredSizes`); the functions that write for clients take their limits from here too. Dates,
 // numbers, flags, pointers and files have a fixed size and are not named.
 import Parse from 'parse/node';
+import { textLimits } from '../../protocol/limits';
 import { friendCap } from '../cloud/access';
 
 export type Limit =
@@ -46,12 +47,11 @@ export const storedLimits = {
   _User: {
     username: text(addressLength),
     email: text(addressLength),
-    name: text(100),
-    psn: text(16),
-    // Gamer tags: 15 characters, or 12 and a "#" suffix of up to 4 digits.
-    xbox: text(20),
-    xboxDisplayTag: text(20),
-    zorvikId: text(30),
+    name: text(textLimits.playerName),
+    psn: text(textLimits.psn),
+    xbox: text(textLimits.gamerTag),
+    xboxDisplayTag: text(textLimits.gamerTag),
+    zorvikId: text(textLimits.publicId),
     device: text(200),
     osVersion: text(100),
     appVersion: text(50),
@@ -84,7 +84,7 @@ export const storedLimits = {
     channels: list(channelCap, channelLength, channelCap * (channelLength + 3)),
   },
   Event: {
-    details: text(250, 'Your intel is over the character limit'),
+    details: text(textLimits.intel, 'Your intel is over the character limit'),
     // The app creates events with empty options and never changes them.
     options: record(20, 3, 2000),
     // The owner and the invited, who are the owner's friends; a new event names its owner only.
@@ -92,17 +92,17 @@ export const storedLimits = {
   },
   Activity: { status: text(20) },
   Banter: {
-    message: text(1000, 'A message has 1 to 1000 characters.'),
+    message: text(textLimits.banterMessage, `A message has 1 to ${textLimits.banterMessage} characters.`),
     eventId: text(objectIdLength),
   },
   UserGroup: {
-    groupname: text(50, 'A group name has at most 50 characters.'),
+    groupname: text(textLimits.groupName, `A group name has at most ${textLimits.groupName} characters.`),
     owner: list(1, objectIdLength, pointerBytes),
     members: list(500, objectIdLength, 500 * pointerBytes, 'A group holds up to 500 players.'),
     ownerId: text(objectIdLength),
   },
   Game: {
-    name: text(100, 'Please enter a name for your game'),
+    name: text(textLimits.gameName, 'Please enter a name for your game'),
     platform: text(50, 'Please select your game console'),
     // Written by the server only (library games and refreshes).
     image: text(1000),
@@ -112,7 +112,7 @@ export const storedLimits = {
     xboxTitleId: text(40),
   },
   Feedback: {
-    message: text(5000),
+    message: text(textLimits.feedbackMessage),
     userAgent: text(500),
     appVersion: text(50),
     email: text(200),
@@ -123,7 +123,7 @@ export const storedLimits = {
   },
   // Written through `createFollowEvent` only.
   FollowEvent: {
-    details: text(250, 'Your intel is over the character limit'),
+    details: text(textLimits.intel, 'Your intel is over the character limit'),
     streamSite: text(50, 'Choose a stream site.'),
     streamUrl: text(500, 'Have not entered a valid stream URL'),
   },
