@@ -2,6 +2,8 @@
 // (workers on one machine, or machines behind a load balancer) must agree on goes through the database.
 // The server hands its database over at start.
 import pg from 'pg';
+import { publicUserFields } from '../../protocol/wire';
+import { columns, prefixed, type Row } from './rows';
 
 export interface SqlClient {
   any<T = Record<string, unknown>>(query: string, values?: unknown[]): Promise<T[]>;
@@ -236,4 +238,52 @@ export async function badgeCounts(userId: string, caps: BadgeCaps): Promise<Badg
     [userId, caps.friends, caps.events, caps.followEvents, caps.followedPages, caps.recentEventMs],
   );
   return row ?? { friends: 0, friendRequests: 0, events: 0, invitations: 0, followEvents: 0 };
+}
+
+/** The named columns of the rows with these ids, of a class named by the code (never by a client). */
+export function rowsById(
+  className: '_User' | 'Game',
+  ids: string[],
+  names: readonly string[],
+): Promise<Row[]> {
+  if (!ids.length) return Promise.resolve([]);
+  return database().any<Row>(
+    `SELECT "objectId", ${columns(names)} FROM "${className}" WHERE "objectId" = ANY($1::text[])`,
+    [ids],
+  );
+}
+
+const userColumns = ['createdAt', 'updatedAt', ...publicUserFields] as const;
+
+/** A player's friends, with their public fields: accepted requests either way, by `FriendRequest_from_status` and `FriendRequest_to_status`. */
+export function friendRows(userId: string, cap: number): Promise<Row[]> {
+  return database().any<Row>(
+    `SELECT "objectId", ${columns(userColumns)} FROM "_User" WHERE "objectId" IN (
+       SELECT friend FROM (
+         (SELECT "to" AS friend FROM "FriendRequest" WHERE "from" = $1 AND status = 'accepted' LIMIT $2)
+         UNION ALL
+         (SELECT "from" AS friend FROM "FriendRequest" WHERE "to" = $1 AND status = 'accepted' LIMIT $2)
+         LIMIT $2) AS friendships)
+     LIMIT $2`,
+    [userId, cap],
+  );
+}
+
+/** A request to answer, with the asker's public fields (prefixed `from_`; none when the asker is gone). */
+export interface RequestRow extends Row {
+  objectId: string;
+  createdAt: Date;
+  updatedAt: Date;
+  from: string | null;
+}
+
+/** The requests a player has not answered yet, latest first, by `FriendRequest_to_status`. */
+export function friendRequestRows(userId: string, cap: number): Promise<RequestRow[]> {
+  return database().any<RequestRow>(
+    `SELECT r."objectId", r."createdAt", r."updatedAt", r."from", ${prefixed('u', 'from', userColumns)}
+     FROM "FriendRequest" AS r LEFT JOIN "_User" AS u ON u."objectId" = r."from"
+     WHERE r."to" = $1 AND r.status = 'pending'
+     ORDER BY r."createdAt" DESC LIMIT $2`,
+    [userId, cap],
+  );
 }
