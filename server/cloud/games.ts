@@ -6,7 +6,7 @@ import { defineFunction, fail, isObjectId, master, objectId, type Saved, searchT
 import { containsText, searchCap } from './search';
 import { toWire, users } from './wire';
 
-const gameFields = [
+export const gameFields = [
   'name',
   'platform',
   'image',

@@ -3,7 +3,7 @@
 import Parse from 'parse/node';
 import type { FriendshipStatus, PublicUser, WireFriendRequest } from '../../../protocol/wire';
 import { sendPush, userChannel } from '../../push/send';
-import { findFriendship, friendCap, loadUser, pairKey, pointer } from '../access';
+import { findFriendship, friendCap, loadUser, pairKey } from '../access';
 import { defineFunction, fail, master, objectId, type Saved } from '../define';
 import { joined, publicUserRow } from '../rows';
 import { friendRequestRows, friendRows, type RequestRow } from '../sql';
@@ -48,10 +48,6 @@ function wireRequest(row: RequestRow, userId: string): WireFriendRequest {
     to: { __type: 'Pointer', className: '_User', objectId: userId },
   };
 }
-
-/** The requests a player has not answered yet. */
-export const friendRequestsTo = (userId: string) =>
-  new Parse.Query('FriendRequest').equalTo('to', pointer('_User', userId)).equalTo('status', 'pending');
 
 export const friendship = [
   defineFunction('getFriendshipStatus', { userId: objectId }, async ({ user, params }) =>
