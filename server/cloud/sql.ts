@@ -5,6 +5,7 @@ import pg from 'pg';
 import { publicUserFields } from '../../protocol/wire';
 import { gameFields } from './games';
 import { columns, prefixed, type Row } from './rows';
+import { gameNameKeys } from './search';
 
 export interface SqlClient {
   any<T = Record<string, unknown>>(query: string, values?: unknown[]): Promise<T[]>;
@@ -55,6 +56,22 @@ export async function withLock<T>(key: string, work: () => Promise<T>): Promise<
 }
 
 const userColumns = ['createdAt', 'updatedAt', ...publicUserFields] as const;
+
+/**
+ * The games a search finds, by name: those the library's tabs show (default and advert games), the
+ * searchable ones and the player's own, whose name has a word that begins with `text`. The text is
+ * compared whole with the name's word-start keys, which `Game_name_keys` indexes, never as a pattern.
+ */
+export async function gameSearchIds(text: string, userId: string, limit: number): Promise<string[]> {
+  const rows = await database().any<{ objectId: string }>(
+    `SELECT "objectId" FROM "Game"
+      WHERE ${gameNameKeys}("name") @> ARRAY[lower($1)]
+        AND ("defaultGame" IS TRUE OR "advert" IS TRUE OR "searchable" IS TRUE OR "addBy" = $2)
+      ORDER BY "name" LIMIT $3`,
+    [text, userId, limit],
+  );
+  return rows.map((row) => row.objectId);
+}
 
 /** The columns of a follow page that its wire form carries; its followers stay in the database. */
 const pageColumns = [
