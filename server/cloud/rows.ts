@@ -15,8 +15,7 @@ import {
   type WireGame,
 } from '../../protocol/wire';
 import { cloudConfig } from './config';
-import { eventFields as followEventFields, pageFields } from './follow-pages/pages';
-import { gameFields } from './games';
+import { followEventFields, gameFields, pageFields } from './fields';
 
 /** The columns of a row; files are their stored names. */
 export type Row = Record<string, unknown>;

@@ -3,7 +3,7 @@
 // The server hands its database over at start.
 import pg from 'pg';
 import { publicUserFields } from '../../protocol/wire';
-import { gameFields } from './games';
+import { gameFields } from './fields';
 import { columns, prefixed, type Row } from './rows';
 import { gameNameKeys } from './search';
 

@@ -2,37 +2,9 @@
 import Parse from 'parse/node';
 import type { WireFollowEvent, WireFollowPage } from '../../../protocol/wire';
 import { fail, master, type Saved } from '../define';
+import { followEventFields, pageFields } from '../fields';
 import { wireGame } from '../games';
 import { publicUser, toWire } from '../wire';
-
-/** The stored followers list stays on the server: answers carry its length and the caller's own place. */
-export const pageFields = [
-  'title',
-  'slug',
-  'partnered',
-  'verified',
-  'enabled',
-  'deleted',
-  'profileImage',
-  'searchImage',
-  'bannerImage',
-  'owner',
-  'admins',
-  'about',
-  'shareEnabled',
-  'socialLinks',
-];
-export const eventFields = [
-  'owner',
-  'game',
-  'date',
-  'details',
-  'streamSite',
-  'streamUrl',
-  'initialCount',
-  'deleted',
-  'enabled',
-];
 
 /**
  * A page as `userId` sees it: the number of its followers and whether `userId` is one of them, its
@@ -52,7 +24,7 @@ export function wireFollowEvent(
   userId: string | undefined,
   page?: WireFollowPage,
 ): WireFollowEvent {
-  return toWire<'FollowEvent', WireFollowEvent>(event, eventFields, {
+  return toWire<'FollowEvent', WireFollowEvent>(event, followEventFields, {
     owner: (owner: Parse.Object) =>
       page ?? (owner.isDataAvailable() ? wirePage(owner, userId) : owner.toPointer()),
     game: (game: Parse.Object) => (game.isDataAvailable() ? wireGame(game) : game.toPointer()),
