@@ -6,13 +6,14 @@ import { sendPush, userChannel } from '../../push/send';
 import { textLimit } from '../../schema/limits';
 import { findById } from '../access';
 import { defineFunction, fail, isObjectId, master, objectId, oneOf } from '../define';
-import { eventFields, findPage, followerIds, runsPage, wireFollowEvent } from './pages';
+import { followEventFields } from '../fields';
+import { findPage, followerIds, runsPage, wireFollowEvent } from './pages';
 
 const detailsLimit = textLimit('FollowEvent', 'details');
 const streamSiteLimit = textLimit('FollowEvent', 'streamSite');
 const streamUrlLimit = textLimit('FollowEvent', 'streamUrl');
 /** `data` may name only the event's own fields. */
-const allowedFields = new Set(eventFields);
+const allowedFields = new Set<string>(followEventFields);
 
 const invalid = (message: string): never => fail(Parse.Error.VALIDATION_ERROR, message);
 
