@@ -27,6 +27,7 @@ import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
+import { SessionCache, userChangeTrigger } from './session-cache';
 import type { ServerSettings } from './settings';
 import { type RateLimitRule, shareRateLimits } from './shared-limits';
 import { cacheHeaders } from './static-cache';
@@ -77,10 +78,6 @@ export function rateLimits(settings: ServerSettings): RateLimitRule[] {
   ];
 }
 
-/**
- * Whether other server processes may use the same database: several workers, or an outside database that
- * several machines may share. Then nothing that one process remembers may decide a request.
- */
 /** parse-server takes the PostgreSQL pool's size from the address (`max`). */
 function withPoolSize(uri: string, connections: number): string {
   const address = new URL(uri);
@@ -88,22 +85,20 @@ function withPoolSize(uri: string, connections: number): string {
   return address.href;
 }
 
-export const sharesDatabase = (settings: ServerSettings) =>
-  settings.workers > 1 || settings.databaseURI !== null;
-
 export function parseServerOptions(
   settings: ServerSettings,
   databaseURI: string,
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
   browsers = browserSender(() => undefined),
+  sessions?: SessionCache,
 ): ParseServerOptions {
   const { push, recording } = pushOptions(settings, browsers);
   return {
     databaseURI: share.connections ? withPoolSize(databaseURI, share.connections) : databaseURI,
-    // parse-server remembers sessions and roles for a few seconds; another process would not hear of a
-    // logout or a change in that time, so with others beside it every request reads them.
-    ...(sharesDatabase(settings) ? { cacheAdapter: nullCache() } : {}),
+    // Sessions are remembered until the database tells every process that they ended or that their player
+    // changed (`session-cache.ts`); roles are read at each request that needs them.
+    ...(sessions ? { cacheAdapter: sessions } : {}),
     // parse-server calls a function given as `cloud`; its type declarations list only a file path.
     cloud: (() =>
       registerCloud({
@@ -111,6 +106,7 @@ export function parseServerOptions(
         recordPushes: recording,
         uploadMaxBytes: settings.uploadMaxBytes,
         gateways: consoleGateways(settings, gateways),
+        heardSessionEnd: (token) => sessions?.heardEnd(token) ?? Promise.resolve(),
       })) as unknown as string,
     schema: {
       definitions: classes,
@@ -211,12 +207,6 @@ function databaseController(parseServer: ParseServerClass): DatabaseController |
 
 const require = createRequire(import.meta.url);
 
-function nullCache(): object {
-  const NullCacheAdapter = require('parse-server/lib/Adapters/Cache/NullCacheAdapter')
-    .default as new () => object;
-  return new NullCacheAdapter();
-}
-
 /** parse-server's configuration of the app, where it keeps its rate limits; it exports no types for it. */
 function parseConfig(appId: string): { rateLimits?: Parameters<typeof shareRateLimits>[0] } {
   const Config = require('parse-server/lib/Config') as { get(appId: string): object };
@@ -298,6 +288,7 @@ export async function startServer(
   gateways: Partial<Gateways> = {},
   options: StartOptions = {},
 ): Promise<RunningServer> {
+  const sessions = new SessionCache(settings.appId);
   // Pushes to browsers go out through this process's notices once it listens.
   let listening: Notices | undefined;
   const parseServer: ParseServerClass = new (ParseServer as unknown as typeof ParseServerClass)(
@@ -307,6 +298,7 @@ export async function startServer(
       gateways,
       options,
       browserSender(() => listening),
+      sessions,
     ),
   );
   const restoreSchema = options.prepared ? leaveDatabaseAsItIs(parseServer) : undefined;
@@ -321,10 +313,12 @@ export async function startServer(
         (await database.loadSchema()).enforceClassExists(className),
       );
       await adapter._client.none(sessionEndTrigger);
+      await adapter._client.none(userChangeTrigger);
     }
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);
+  sessions.attach(notices);
   listening = notices;
   const streams = pushStreams(notices, settings.appId);
   const pool = adapter?._client.$pool;
