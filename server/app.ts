@@ -21,6 +21,7 @@ import { type Notices, sessionEndTrigger, startNotices } from './notices';
 import { browserSender } from './push/browsers';
 import { pushOptions } from './push/options';
 import { type PushStreams, pushStreams } from './push/streams';
+import { appName, notFound, pagesOptions } from './pages';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
@@ -128,7 +129,7 @@ export function parseServerOptions(
     enableAnonymousUsers: false,
     logsFolder: path.join(settings.dataDir, 'logs'),
     silent: true,
-    appName: 'Zorvik:Viru',
+    appName,
     emailAdapter: mailAdapter(settings),
     filesAdapter: filesAdapter(settings.dataDir),
     verifyUserEmails: false,
@@ -171,7 +172,7 @@ export function parseServerOptions(
       // The legacy in-app purchase API (`/validate_purchase`, `_Product`); the app sells nothing.
       enableProductPurchaseLegacyApi: false,
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
-      pages: { encodePageParamHeaders: true },
+      pages: { encodePageParamHeaders: true, ...pagesOptions(settings.publicServerURL) },
       requestComplexity: {
         includeDepth: 10,
         includeCount: 100,
@@ -295,6 +296,7 @@ export async function startServer(
       setHeaders: cacheHeaders(settings.distDir),
     }),
   );
+  app.use(notFound(settings.publicServerURL));
 
   server.listen(settings.port, settings.host);
   await once(server, 'listening');
