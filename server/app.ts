@@ -20,6 +20,7 @@ import { drainable } from './drain';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { type Notices, sessionEndTrigger, startNotices } from './notices';
+import { appName, notFound, pagesOptions } from './pages';
 import { browserSender } from './push/browsers';
 import { pushOptions } from './push/options';
 import { type PushStreams, pushStreams } from './push/streams';
@@ -136,7 +137,7 @@ export function parseServerOptions(
     logsFolder: path.join(settings.dataDir, 'logs'),
     loggerAdapter: RefusalLogger,
     silent: true,
-    appName: 'Zorvik:Viru',
+    appName,
     emailAdapter: mailAdapter(settings),
     filesAdapter: files,
     verifyUserEmails: false,
@@ -182,7 +183,7 @@ export function parseServerOptions(
       // The legacy in-app purchase API (`/validate_purchase`, `_Product`); the app sells nothing.
       enableProductPurchaseLegacyApi: false,
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
-      pages: { encodePageParamHeaders: true },
+      pages: { encodePageParamHeaders: true, ...pagesOptions(settings.publicServerURL) },
       requestComplexity: {
         includeDepth: 10,
         includeCount: 100,
@@ -369,6 +370,7 @@ export async function startServer(
       setHeaders: cacheHeaders(settings.distDir),
     }),
   );
+  app.use(notFound(settings.publicServerURL));
 
   if (options.beforeListen) await beforeListening(app, settings.publicServerURL, options.beforeListen);
   server.listen(settings.port, settings.host);
