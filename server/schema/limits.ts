@@ -67,8 +67,8 @@ export const storedLimits = {
     authData: record(4, 3, 2000),
   },
   _Installation: {
-    // Device ids are UUIDs; device tokens are 64 hex characters (APNs) or up to a few hundred (FCM), and
-    // a browser's push subscription as JSON (address and keys) stays within 1,000.
+    // Device ids are UUIDs; device tokens are 64 hex characters (APNs) or up to a few hundred (FCM); a
+    // browser's is the server's own (`web-` and 32 hex characters).
     installationId: text(64),
     deviceToken: text(2048),
     deviceType: text(16),
@@ -115,7 +115,7 @@ export const storedLimits = {
     message: text(textLimits.feedbackMessage),
     userAgent: text(500),
     appVersion: text(50),
-    email: text(200),
+    email: text(addressLength),
     device: text(200),
     osVersion: text(100),
     from: text(100),
