@@ -11,6 +11,8 @@ const folder = path.join(root, 'node_modules/.cache/zorvik-worker');
 const manifestFile = path.join(folder, 'manifest.json');
 
 interface Manifest {
+  /** The bundle names the places of its modules: it holds for the checkout it was made in. */
+  root: string;
   script: string;
   /** Each file the bundle holds, with a digest of its content. */
   inputs: Record<string, string>;
@@ -20,7 +22,7 @@ const digest = (text: Buffer | string) => createHash('sha256').update(text).dige
 
 async function current(): Promise<string | undefined> {
   const manifest = JSON.parse(await readFile(manifestFile, 'utf8').catch(() => '{}')) as Partial<Manifest>;
-  if (!manifest.script || !manifest.inputs) return undefined;
+  if (manifest.root !== root || !manifest.script || !manifest.inputs) return undefined;
   for (const [file, sum] of Object.entries(manifest.inputs)) {
     const text = await readFile(path.join(root, file)).catch(() => undefined);
     if (!text || digest(text) !== sum) return undefined;
@@ -85,7 +87,7 @@ export async function workerBundle(entry: string): Promise<string> {
   }
   await writeWhole(
     manifestFile,
-    JSON.stringify({ script: path.basename(script), inputs } satisfies Manifest),
+    JSON.stringify({ root, script: path.basename(script), inputs } satisfies Manifest),
   );
   await removeOld(script);
   return script;
