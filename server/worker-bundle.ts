@@ -7,8 +7,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { root } from './settings';
 
-const folder = path.join(root, 'node_modules/.cache/zorvik-worker');
-const manifestFile = path.join(folder, 'manifest.json');
+const defaultFolder = path.join(root, 'node_modules/.cache/zorvik-worker');
+const manifestName = 'manifest.json';
 
 interface Manifest {
   /** The bundle names the places of its modules: it holds for the checkout it was made in. */
@@ -20,8 +20,10 @@ interface Manifest {
 
 const digest = (text: Buffer | string) => createHash('sha256').update(text).digest('hex');
 
-async function current(): Promise<string | undefined> {
-  const manifest = JSON.parse(await readFile(manifestFile, 'utf8').catch(() => '{}')) as Partial<Manifest>;
+async function current(folder: string): Promise<string | undefined> {
+  const manifest = JSON.parse(
+    await readFile(path.join(folder, manifestName), 'utf8').catch(() => '{}'),
+  ) as Partial<Manifest>;
   if (manifest.root !== root || !manifest.script || !manifest.inputs) return undefined;
   for (const [file, sum] of Object.entries(manifest.inputs)) {
     const text = await readFile(path.join(root, file)).catch(() => undefined);
@@ -38,9 +40,9 @@ async function writeWhole(file: string, text: Uint8Array | string): Promise<void
   await rename(partial, file);
 }
 
-/** The bundled worker script, made from `entry` if it is not current. */
-export async function workerBundle(entry: string): Promise<string> {
-  const found = await current();
+/** The bundled worker script, made from `entry` into `folder` if it is not current. */
+export async function workerBundle(entry: string, folder = defaultFolder): Promise<string> {
+  const found = await current(folder);
   if (found) return found;
   const { build } = await import('esbuild');
   const result = await build({
@@ -86,15 +88,15 @@ export async function workerBundle(entry: string): Promise<string> {
     inputs[file] = digest(await readFile(path.join(root, file)));
   }
   await writeWhole(
-    manifestFile,
+    path.join(folder, manifestName),
     JSON.stringify({ root, script: path.basename(script), inputs } satisfies Manifest),
   );
-  await removeOld(script);
+  await removeOld(folder, script);
   return script;
 }
 
 /** Bundles of older sources; one that a start a moment ago may still be loading stays a while. */
-async function removeOld(keep: string): Promise<void> {
+async function removeOld(folder: string, keep: string): Promise<void> {
   const hour = 3_600_000;
   for (const name of await readdir(folder)) {
     const file = path.join(folder, name);
