@@ -5,6 +5,7 @@ import type { FriendshipStatus, WireFriendRequest } from '../../../protocol/wire
 import { sendPush, userChannel } from '../../push/send';
 import { findFriendship, friendCap, friendIds, loadUser, pairKey, pointer } from '../access';
 import { defineFunction, fail, master, objectId, type Saved } from '../define';
+import { countHit } from '../sql';
 import { publicUser, toWire, users } from '../wire';
 
 function otherPlayer(user: Saved<Parse.User>, userId: string): string {
@@ -17,6 +18,9 @@ function statusFor(friendship: Parse.Object | undefined, userId: string): Friend
   if (friendship.get('status') === 'accepted') return 'friends';
   return (friendship.get('from') as Saved).id === userId ? 'outgoingrequest' : 'incomingrequest';
 }
+
+/** How long after a player's request to another the next one from the same player sends no push. */
+const requestPushWindow = 60 * 60_000;
 
 const displayName = (user: Saved<Parse.User>) => (user.get('name') as string | undefined) || 'A player';
 
@@ -61,6 +65,8 @@ export const friendship = [
       if ((error as Parse.Error).code === Parse.Error.DUPLICATE_VALUE) return;
       throw error;
     }
+    // A request withdrawn and sent again tells the other player once in a while, not at every try.
+    if ((await countHit(`friend request push ${user.id} ${other.id}`, requestPushWindow)) > 1) return;
     await sendPush(userChannel(other.id), {
       type: '_User',
       object: user.id,
