@@ -3,7 +3,7 @@ import Parse from 'parse/node';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { alertText, chromiumPath, closeAlert, launch } from './browser';
-import { logInThroughForm, openPage, signedInPlayer } from './session';
+import { logInThroughForm, openPage, signedIn, signedInPlayer } from './session';
 
 const system = inject('system');
 const demo = inject('demo');
@@ -12,6 +12,19 @@ const shot = (page: Page, name: string, fullPage = false) =>
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
+}
+
+/** Picks the first PC game in the game picker; resolves with its name, which the box then shows. */
+async function chooseFirstGame(page: Page) {
+  await page.click('#selectgameButton');
+  const cards = page.locator('#gameListModal #pcmac .game-container .game-holder');
+  await cards.first().waitFor();
+  await page.locator('#gameListModal.show').waitFor();
+  const name = (await cards.first().locator('.name').innerText()).trim();
+  await cards.first().click();
+  await page.locator('#gameListModal').waitFor({ state: 'detached' });
+  expect(await page.locator('#selectgameButton .title').innerText()).toBe(name);
+  return name;
 }
 
 function asMaster() {
@@ -82,14 +95,7 @@ describe.skipIf(!chromiumPath)('follow events in Chromium', () => {
     expect(await alertText(page)).toBe('Select a game (error code: W1005)');
     await closeAlert(page);
 
-    await page.click('#selectgameButton');
-    const cards = page.locator('#gameListModal #pcmac .game-container .game-holder');
-    await cards.first().waitFor();
-    await page.locator('#gameListModal.show').waitFor();
-    const name = (await cards.first().locator('.name').innerText()).trim();
-    await cards.first().click();
-    await page.locator('#gameListModal').waitFor({ state: 'detached' });
-    expect(await page.locator('#selectgameButton .title').innerText()).toBe(name);
+    const name = await chooseFirstGame(page);
     await page.selectOption('#input_when', '1');
     await page.fill('#input_time', '21:15');
     await page.click('#nextBtn');
@@ -138,6 +144,35 @@ describe.skipIf(!chromiumPath)('follow events in Chromium', () => {
       stored.get('date').getHours(),
       stored.get('date').getMinutes(),
     ]).toEqual(['twitch', 21, 15]);
+    expect(errors).toEqual([]);
+  });
+
+  it("goes a step back with the form's Back, keeping what was entered, and leaves with the top bar's", async () => {
+    const owner = await signedIn(system, demo.email, demo.password);
+    const { page, errors } = await openPage(browser, system, 'follow_page.html#pixel-colony', owner);
+    await page.click('#createEvent');
+    await page.waitForURL(/follow_create_event\.html#pixel-colony$/);
+    await expect.poll(() => page.locator('.darken').count()).toBe(0);
+    const name = await chooseFirstGame(page);
+    await page.selectOption('#input_when', '2');
+    await page.fill('#input_time', '20:35');
+    await page.click('#nextBtn');
+    await page.locator('#advanceCreate:not([hidden])').waitFor();
+
+    await page.click('#advanceCreate #backBtn');
+    await page.locator('#basicCreate:not([hidden])').waitFor();
+    expect(await page.locator('#advanceCreate').isHidden(), 'step 2 is gone').toBe(true);
+    expect(page.url()).toMatch(/follow_create_event\.html#pixel-colony$/);
+    expect([
+      await page.locator('#selectgameButton .title').innerText(),
+      await page.inputValue('#input_when'),
+      await page.inputValue('#input_time'),
+    ]).toEqual([name, '2', '20:35']);
+
+    await page.click('#nextBtn');
+    await page.locator('#advanceCreate:not([hidden])').waitFor();
+    await page.click('#topBar #backBtn button');
+    await page.waitForURL(/follow_page\.html#pixel-colony$/);
     expect(errors).toEqual([]);
   });
 

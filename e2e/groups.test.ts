@@ -104,4 +104,21 @@ describe.skipIf(!chromiumPath)('friend groups in Chromium', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("does nothing on Delete for an id that is not one of the player's groups, whatever was typed", async () => {
+    const me = await signedInPlayer(system, 'Nadia Nogroup');
+    const { page, errors } = await openPage(browser, system, 'group_edit.html#NotMyGroup1', me);
+    await page.locator('#members .empty-notice').waitFor();
+    expect(await page.locator('#remove').innerText()).toBe('Delete');
+    await page.fill('#input_groupname', 'Ghost Group');
+    await page.locator('#input_groupname').blur();
+    await page.click('#remove');
+    await page.waitForTimeout(1000);
+    expect(await page.locator('#alertPopupModal').count(), 'no "Group Saved"').toBe(0);
+    expect(page.url()).toMatch(/group_edit\.html#NotMyGroup1$/);
+    expect(await page.locator('#remove').innerText()).toBe('Delete');
+    expect(await Parse.Cloud.run('getUserGroups', {}, sessionOf(me)), 'nothing saved').toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -11,7 +11,14 @@ export async function signedInPlayer(system: ProvidedSystem, name = 'Test Player
   const email = `player-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const user = new Parse.User({ username: email, email, password: 'long-enough-1', name });
   await user.signUp();
-  const loggedIn = await Parse.User.logIn(email, 'long-enough-1');
+  return signedIn(system, email, 'long-enough-1');
+}
+
+/** A new session of an existing player, in the form `openPage` plants. */
+export async function signedIn(system: ProvidedSystem, email: string, password: string) {
+  Parse.initialize(system.appId, system.jsKey);
+  Parse.serverURL = system.serverURL;
+  const loggedIn = await Parse.User.logIn(email, password);
   return { ...loggedIn.toJSON(), className: '_User' } as Record<string, unknown>;
 }
 

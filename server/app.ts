@@ -17,6 +17,7 @@ import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
+import { type Notices, sessionEndTrigger, startNotices } from './notices';
 import { pushOptions } from './push/options';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
@@ -29,6 +30,8 @@ import { cacheHeaders } from './static-cache';
 export interface RunningServer {
   url: string;
   server: Server;
+  /** This process's notices from and to the other processes on the database. */
+  notices: Notices;
   /** One query on the server's own database connections. */
   probeDatabase(): Promise<unknown>;
   close(): Promise<void>;
@@ -274,8 +277,10 @@ export async function startServer(
     await ensureConstraints(adapter, async (className) =>
       (await database.loadSchema()).enforceClassExists(className),
     );
+    await adapter._client.none(sessionEndTrigger);
     useDatabase(adapter._client, databaseURI);
   }
+  const notices = await startNotices(databaseURI);
   const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
@@ -332,6 +337,7 @@ export async function startServer(
   return {
     url: `http://${shownHost}:${settings.port}/`,
     server,
+    notices,
     probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
       // parse-server's shutdown closes the HTTP server it is given and its open connections, then its
@@ -341,6 +347,7 @@ export async function startServer(
       Object.assign(parseServer, { server });
       server.closeIdleConnections();
       await parseServer.handleShutdown();
+      await notices.close();
       await releaseDatabase();
       // The adapter ends its pool without waiting; the database may stop only once it is empty.
       for (let waited = 0; pool && pool.totalCount > 0 && waited < 5000; waited += 50) await sleep(50);

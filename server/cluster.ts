@@ -14,12 +14,13 @@ import type { RunningSystem } from './system';
 
 /** Connections kept free for the database's own use and for administration. */
 const reserved = 10;
-/** Each worker's lock connections (`cloud/sql.ts`) and this process's probe. */
-const lockConnections = 2;
+/** Each worker's own connections beside its query pool: two for locks (`cloud/sql.ts`), one that listens
+ * for notices (`notices.ts`). */
+const ownConnections = 3;
 
 /** Each worker's query connections, so that all of them stay within the database's limit. */
 export function connectionShare(maxConnections: number, workers: number): number {
-  return Math.max(2, Math.min(20, Math.floor((maxConnections - reserved - 1) / workers) - lockConnections));
+  return Math.max(2, Math.min(20, Math.floor((maxConnections - reserved - 1) / workers) - ownConnections));
 }
 
 export interface WorkerMessage {

@@ -134,7 +134,8 @@ function select_create_event(): void {
 function load_button_events(signal: AbortSignal): void {
   bindGameBox($('selectgameButton'));
   tap_or_click($('nextBtn'), select_next_button);
-  tap_or_click($('backBtn'), () => showStep('basic'));
+  // The top bar's back button carries the same id; each binding takes the button of its own block.
+  tap_or_click(document.querySelector<HTMLElement>('#advanceCreate #backBtn'), () => showStep('basic'));
   tap_or_click(document.querySelectorAll<HTMLElement>('#streamBtns [data-stream]'), (event) =>
     select_socialLink_button(event.currentTarget as HTMLElement),
   );

@@ -23,6 +23,8 @@ const saveButton = () => get_element('save') ?? get_element('remove');
 let run: AbortController | null = null;
 let busy = false;
 let armedAt = 0;
+/** A new group saves, then deletes once saved; a group opened by its id only ever deletes. */
+let newGroup = false;
 
 /** The button as a Save (new group) or as a Delete (saved group), whatever an earlier run left. */
 function setButton(mode: 'save' | 'remove'): void {
@@ -56,13 +58,18 @@ async function scrollDialogByHand(): Promise<void> {
   if (body) scrollSideMenu(body);
 }
 
-/** Save on a new group, Delete once it is saved; one at a time, and a fresh Delete waits to be armed. */
+/**
+ * Save on a new group, Delete once it is saved; one at a time, and a fresh Delete waits to be armed.
+ * A group opened by its id deletes, and only a group of the player's: a name typed on the editor of an
+ * id that is no group of theirs is never saved as a new group.
+ */
 async function saveOrDelete(): Promise<void> {
   if (busy) return;
   const group = Users.groups._chosenGroup;
   busy = true;
   try {
-    if (group?.id) {
+    if (!newGroup) await Users.groups.deleteGroup();
+    else if (group?.id) {
       if (Date.now() < armedAt) return;
       await Users.groups.deleteGroup();
     } else {
@@ -106,6 +113,7 @@ async function start(page: AbortSignal): Promise<void> {
   }
   Users.groups.reset();
   armedAt = 0;
+  newGroup = groupId === 'create';
   const field = get_element('input_groupname') as HTMLInputElement | null;
   if (field) field.value = '';
   const list = get_element('members');

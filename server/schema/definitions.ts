@@ -173,8 +173,10 @@ const declared: ClassDefinition[] = [
       socialLinks: record,
     },
     indexes: { slug: { slug: 1 }, verified: { verified: 1 } },
-    // Who follows a page is the server's to know: answers carry only the count and the caller's flag.
-    classLevelPermissions: { ...readOnly, protectedFields: { '*': ['usersFollowing'] } },
+    // A page may be hidden or deleted, and who follows it is the server's to know: pages are read through
+    // the functions, which show a hidden one to its owner and admins only, and answer only a count of
+    // followers and the caller's flag.
+    classLevelPermissions: serverOnly,
   },
   {
     className: 'FollowEvent',
@@ -190,7 +192,9 @@ const declared: ClassDefinition[] = [
       enabled: flag,
     },
     indexes: { owner_date: { owner: 1, date: 1 } },
-    classLevelPermissions: readOnly,
+    // Drafts, deleted events and the events of hidden pages stay with the page's owner and admins:
+    // clients read events through the functions.
+    classLevelPermissions: serverOnly,
   },
   {
     className: 'Feedback',

@@ -11,20 +11,25 @@ beforeAll(async () => {
 });
 
 describe('schema', () => {
-  it.each(['NewsFeed', 'Deal', 'FollowPage', 'FollowEvent'])(
-    '%s is read by clients and written by the server',
-    async (className) => {
-      const item = await new Parse.Object(className, { title: 'Seeded' }).save(null, master);
-      const found = await new Parse.Query(className).equalTo('objectId', item.id).find(player.options);
-      expect(found.map((object) => object.id)).toEqual([item.id]);
-      const change = Parse.Object.fromJSON({ className, objectId: item.id }) as Parse.Object;
-      change.set('title', 'Changed');
-      expect(await failure(change.save(null, player.options))).toEqual({
-        code: 119,
-        message: 'Permission denied',
-      });
-    },
-  );
+  it.each(['NewsFeed', 'Deal'])('%s is read by clients and written by the server', async (className) => {
+    const item = await new Parse.Object(className, { title: 'Seeded' }).save(null, master);
+    const found = await new Parse.Query(className).equalTo('objectId', item.id).find(player.options);
+    expect(found.map((object) => object.id)).toEqual([item.id]);
+    const change = Parse.Object.fromJSON({ className, objectId: item.id }) as Parse.Object;
+    change.set('title', 'Changed');
+    expect(await failure(change.save(null, player.options))).toEqual({
+      code: 119,
+      message: 'Permission denied',
+    });
+  });
+
+  it.each(['FollowPage', 'FollowEvent'])('%s is read through the functions only', async (className) => {
+    const item = await new Parse.Object(className, { enabled: true }).save(null, master);
+    for (const options of [player.options, {}]) {
+      const refused = await failure(new Parse.Query(className).get(item.id as string, options));
+      expect(refused).toEqual({ code: 119, message: 'Permission denied' });
+    }
+  });
 
   it('takes feedback from anyone and shows it to no client', async () => {
     const feedback = new Parse.Object('Feedback', { message: 'Great app', from: 'contact' });

@@ -193,7 +193,8 @@ export function init(): void {
   tap_or_click(document.getElementById('side-menu-contact'), () =>
     hide_sidebar(() => show('contact', { from: 'report' })),
   );
-  tap_or_click(document.getElementById('backBtn'), () => window.history.back());
+  // A page may hold a "backBtn" of its own (the follow event form's step back): this one is the top bar's.
+  tap_or_click(document.querySelector<HTMLElement>('#topBar #backBtn'), () => window.history.back());
   resize_nav_bar();
   resize_page_content();
   set_user_details();

@@ -179,11 +179,86 @@ describe('the follower list stays on the server', () => {
   });
 
   it('keeps the list from direct reads of the class', async () => {
-    const direct = await new Parse.Query('FollowPage').get(page.id as string, eve.options);
-    expect(direct.get('title')).toBe(page.get('title'));
-    expect(direct.has('usersFollowing')).toBe(false);
+    const refused = await failure(new Parse.Query('FollowPage').get(page.id as string, fan.options));
+    expect(refused).toEqual({ code: 119, message: 'Permission denied' });
     const stored = await new Parse.Query('FollowPage').get(page.id as string, master);
     expect(stored.get('usersFollowing'), 'the stored data is unchanged').toEqual([fan.id]);
+  });
+});
+
+describe('hidden follow content', () => {
+  let draft: Parse.Object;
+  let removed: Parse.Object;
+  let hiddenPageEvent: Parse.Object;
+  let removedPage: Parse.Object;
+  beforeAll(async () => {
+    removedPage = await newPage(owner, { deleted: true });
+    const make = (owner: Parse.Object, fields: Record<string, unknown>) =>
+      new Parse.Object('FollowEvent', {
+        owner,
+        game,
+        date: new Date(Date.now() + 86_400_000),
+        details: 'Secret plans',
+        deleted: false,
+        enabled: true,
+        ...fields,
+      }).save(null, master);
+    [draft, removed, hiddenPageEvent] = await Promise.all([
+      make(page, { enabled: false }),
+      make(page, { deleted: true }),
+      make(hidden, {}),
+    ]);
+  });
+
+  /** A class read over plain HTTP, with a session or without. */
+  async function read(path: string, as: Player | undefined) {
+    const { serverURL, appId, restKey } = inject('system');
+    const headers: Record<string, string> = {
+      'X-Parse-Application-Id': appId,
+      'X-Parse-REST-API-Key': restKey,
+    };
+    if (as) headers['X-Parse-Session-Token'] = as.sessionToken;
+    const response = await fetch(`${serverURL}/classes/${path}`, { headers });
+    return (await response.json()) as { code?: number; error?: string; results?: unknown[] };
+  }
+
+  const where = (query: Record<string, unknown>) => `?where=${encodeURIComponent(JSON.stringify(query))}`;
+  const reads: [string, () => string][] = [
+    ['a hidden page by id', () => `FollowPage/${hidden.id}`],
+    ['a deleted page by id', () => `FollowPage/${removedPage.id}`],
+    ['the hidden pages', () => `FollowPage${where({ enabled: false })}`],
+    ['every page', () => 'FollowPage'],
+    ['a draft event', () => `FollowEvent/${draft.id}`],
+    ['a deleted event', () => `FollowEvent/${removed.id}`],
+    ['an event of a hidden page', () => `FollowEvent/${hiddenPageEvent.id}`],
+    ['the events of a page', () => `FollowEvent${where({ owner: page.toPointer() })}`],
+  ];
+  const readers: [string, () => Player | undefined][] = [
+    ['a signed-out visitor', () => undefined],
+    ['a signed-in stranger', () => eve],
+    ['a follower', () => fan],
+  ];
+
+  it.each(readers.flatMap(([who, as]) => reads.map(([what, path]) => [who, what, as, path] as const)))(
+    '%s reading %s directly is refused',
+    async (_who, _what, as, path) => {
+      expect(await read(path(), as())).toEqual({ code: 119, error: 'Permission denied' });
+    },
+  );
+
+  it('shows drafts and events of a hidden page to those who run the page only', async () => {
+    const call = (as: Player, name: string, params: Record<string, unknown>) => runRaw(name, params, as);
+    for (const event of [draft, removed, hiddenPageEvent]) {
+      const params = { filterBy: 'id', where: event.id };
+      expect((await call(eve, 'getFollowEventBy', params)).code, 'a stranger').toBe(101);
+    }
+    const asOwner = await call(owner, 'getFollowPageBy', { filterBy: 'id', where: hidden.id });
+    expect(asOwner.result).toMatchObject({ objectId: hidden.id });
+    const params = { filterBy: 'id', where: hiddenPageEvent.id };
+    expect((await call(admin, 'getFollowEventBy', params)).code, 'not an admin of the hidden page').toBe(101);
+    expect((await call(owner, 'getFollowEventBy', params)).result).toMatchObject({
+      objectId: hiddenPageEvent.id,
+    });
   });
 });
 

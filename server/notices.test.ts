@@ -1,0 +1,112 @@
+// Notices through the database reach every process that listens, in order; every ended session is
+// announced; a lost connection is reported and listens again by itself.
+import Parse from 'parse/node';
+import pg from 'pg';
+import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { type EndedSession, type Notices, onSessionEnded, startNotices, tokenDigest } from './notices';
+import { connect, master, newPlayer, unique } from './test/players';
+
+const { databaseURI } = inject('system');
+const open: Notices[] = [];
+
+async function process(name = `notices test ${unique()}`): Promise<Notices> {
+  const notices = await startNotices(databaseURI, { name, firstRetry: 20, maxRetry: 100 });
+  open.push(notices);
+  return notices;
+}
+
+beforeAll(() => {
+  connect();
+});
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((notices) => notices.close()));
+});
+
+/** The payloads `notices` hears on `channel`, as they arrive. */
+function heard(notices: Notices, channel: string): string[] {
+  const payloads: string[] = [];
+  notices.listen(channel, (payload) => payloads.push(payload));
+  return payloads;
+}
+
+describe('notices', () => {
+  it('reach every listening process, in the order they were sent', async () => {
+    const [sender, first, second] = await Promise.all([process(), process(), process()]);
+    const channel = `zv_test_${unique().toLowerCase()}`;
+    const [atFirst, atSecond, atSender] = [
+      heard(first, channel),
+      heard(second, channel),
+      heard(sender, channel),
+    ];
+    // The sender listens only to its own channel; others' channels stay silent for it.
+    const elsewhere = heard(first, `${channel}_other`);
+    for (const n of [1, 2, 3, 4, 5]) await sender.notify(channel, `notice ${n}`);
+    const all = ['notice 1', 'notice 2', 'notice 3', 'notice 4', 'notice 5'];
+    await vi.waitFor(() => expect(atFirst).toEqual(all));
+    await vi.waitFor(() => expect(atSecond).toEqual(all));
+    await vi.waitFor(() => expect(atSender).toEqual(all));
+    expect(elsewhere).toEqual([]);
+  });
+
+  it('refuse a payload PostgreSQL would refuse, and a channel name that is not a plain name', async () => {
+    const notices = await process();
+    await expect(notices.notify('zv_test', 'x'.repeat(8000))).rejects.toThrow('at most 7999 bytes');
+    expect(() => notices.listen('zv"; DROP TABLE x; --', () => {})).toThrow('Not a notice channel');
+  });
+
+  it('tell of every session that ends: a logout, and a session removed by the server', async () => {
+    const notices = await process();
+    const ended: EndedSession[] = [];
+    onSessionEnded(notices, (session) => ended.push(session));
+    const player = await newPlayer('Ended');
+    const session = await new Parse.Query(Parse.Session)
+      .equalTo('sessionToken', player.sessionToken)
+      .first(master);
+    await fetch(`${inject('system').serverURL}/logout`, {
+      method: 'POST',
+      headers: {
+        'X-Parse-Application-Id': inject('system').appId,
+        'X-Parse-REST-API-Key': inject('system').restKey,
+        'X-Parse-Session-Token': player.sessionToken,
+      },
+    });
+    await vi.waitFor(() =>
+      expect(ended).toContainEqual({
+        session: session?.id,
+        user: player.id,
+        token: tokenDigest(player.sessionToken),
+      }),
+    );
+    const other = await newPlayer('Revoked');
+    const revoked = await new Parse.Query(Parse.Session)
+      .equalTo('sessionToken', other.sessionToken)
+      .first(master);
+    await revoked?.destroy(master);
+    await vi.waitFor(() => expect(ended.map((e) => e.session)).toContain(revoked?.id));
+    expect(JSON.stringify(ended), 'no token leaves the database').not.toContain(other.sessionToken);
+  });
+
+  it('report a lost connection, then listen again by themselves', async () => {
+    const name = `notices test ${unique()}`;
+    const [listener, sender] = await Promise.all([process(name), process()]);
+    const channel = `zv_test_${unique().toLowerCase()}`;
+    const payloads = heard(listener, channel);
+    const interruptions = vi.fn();
+    listener.onInterrupted(interruptions);
+    const admin = new pg.Client({ connectionString: databaseURI });
+    await admin.connect();
+    try {
+      await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
+        [name],
+      );
+    } finally {
+      await admin.end();
+    }
+    await vi.waitFor(() => expect(interruptions).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(listener.listening).toBe(true));
+    await sender.notify(channel, 'after');
+    await vi.waitFor(() => expect(payloads).toEqual(['after']));
+  });
+});
