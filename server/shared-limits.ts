@@ -87,7 +87,7 @@ export function sharedHandler(rule: RateLimitRule, trusted: BlockList | null): H
   };
 }
 
-/** The account a log-in names, as a key that neither keeps the address in the clear nor grows with it. */
+/** The account a log-in names, as a key that keeps no e-mail in the clear and has one length whatever is sent. */
 function accountKey(name: unknown): string {
   const text = typeof name === 'string' ? name.trim().toLowerCase() : '';
   return createHash('sha256').update(text).digest('base64url');
@@ -127,9 +127,8 @@ export function logInHandler(rule: RateLimitRule, trusted: BlockList | null): Ha
 
 /** Opens an account's log-in again from every address, once its password has changed. */
 export async function forgetLogInRuns(names: unknown[]): Promise<void> {
-  for (const name of new Set(names.filter((value) => typeof value === 'string'))) {
-    await forgetHitsStartingWith(lockoutKey(accountKey(name)));
-  }
+  const accounts = new Set(names.filter((name) => typeof name === 'string').map(accountKey));
+  for (const account of accounts) await forgetHitsStartingWith(lockoutKey(account));
 }
 
 /**
