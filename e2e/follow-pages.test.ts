@@ -72,6 +72,29 @@ describe.skipIf(!chromiumPath)('follow pages in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  it("shows a visitor who signs in on the page that player's own follow, not the signed-out one", async () => {
+    const { page, errors } = await openPage(browser, system, 'follow_pages.html');
+    await expect.poll(() => cardSlugs(page, 'tofollow')).toContain('zorvik');
+    await page.click('#tofollow .followPage[data-slug="zorvik"]');
+    await page.waitForURL(/follow_page\.html#zorvik$/);
+    await expect.poll(() => page.locator('#followBtn .text').textContent()).toBe('follow me');
+    const expected = await backendPage('zorvik');
+
+    await page.click('#followBtn');
+    await page.locator('#login_modal.show').waitFor();
+    await page.fill('#modal_email', 'mia@zorvik.dev');
+    await page.fill('#modal_password', demo.password);
+    await page.click('#submitLogin');
+    await page.waitForEvent('load');
+    await expect.poll(() => page.locator('#followBtn .text').textContent()).toBe('following');
+    expect(await page.locator('#followbar .follow-count .num').innerText()).toBe(String(expected.followers));
+    await page.reload();
+    await expect.poll(() => page.locator('#followBtn .text').textContent()).toBe('following');
+    expect(await backendPage('zorvik'), 'nothing changed on the backend').toEqual(expected);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('follows and unfollows a page, and the count changes on the backend', async () => {
     const player = await signedInPlayer(system, 'Fiona Follower');
     const before = await backendPage('zorvik');

@@ -177,6 +177,46 @@ describe.skipIf(!chromiumPath)('editing one’s profile in Chromium', () => {
     await page.context().close();
   });
 
+  it('saves a changed Xbox tag even when unlinking the old one fails, after saying why', async () => {
+    const player = await signedInPlayer(system, 'Xena Xbox');
+    const options = { sessionToken: String(player.sessionToken) };
+    const stored = await new Parse.Query(Parse.User).get(String(player.objectId), options);
+    await stored.save({ xbox: 'oldtag', xboxDisplayTag: 'OldTag' }, options);
+    const { page, errors } = await openPage(browser, system, 'profile_edit.html', {
+      ...player,
+      xbox: 'oldtag',
+      xboxDisplayTag: 'OldTag',
+    });
+    // The Xbox service is out of reach for this unlink.
+    await page.route('**/1/functions/unlinkXboxGamertag', (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 141, error: 'The Xbox service cannot be reached.' }),
+      }),
+    );
+    await page.locator('#input_fullname').waitFor();
+    await page.click('#profileSelect button[data-bs-target="#editGamerTags"]');
+    expect(await page.inputValue('#input_xbox')).toBe('OldTag');
+    await page.fill('#input_xbox', 'NewTag');
+    await page.click('#save');
+    expect(await alertText(page)).toBe('Script failed (error code: P141)');
+    await closeAlert(page);
+    await page.locator('.darken').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.inputValue('#input_xbox'), { message: 'the field keeps the new tag' })
+      .toBe('NewTag');
+    const saved = await new Parse.Query(Parse.User).get(String(player.objectId), options);
+    expect([saved.get('xbox'), saved.get('xboxDisplayTag')]).toEqual(['newtag', 'NewTag']);
+    // The Xbox refresh at start has no key on this server, and the unlink was made to fail: nothing else.
+    expect(errors.filter((error) => !error.includes('status of 400')).sort()).toEqual([
+      expect.stringMatching(/^400: .*\/functions\/sendXboxApiRequest$/),
+      expect.stringMatching(/^400: .*\/functions\/unlinkXboxGamertag$/),
+      'console: "xbox error" "141 Xbox refresh is not set up on this server."',
+    ]);
+    await page.context().close();
+  });
+
   it('opens the Steam link dialog from the Steam entry', async () => {
     const { page, errors } = await openEditor();
     await page.click('#profileSelect button[data-bs-target="#editGamerTags"]');

@@ -1,6 +1,6 @@
 // One HTTP server: the built pages at `/` and parse-server at `/1`.
 import { once } from 'node:events';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import express from 'express';
@@ -15,10 +15,13 @@ import { pruneHits, releaseDatabase, type SqlClient, useDatabase } from './cloud
 import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
+import { drainable } from './drain';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { type Notices, sessionEndTrigger, startNotices } from './notices';
+import { browserSender } from './push/browsers';
 import { pushOptions } from './push/options';
+import { type PushStreams, pushStreams } from './push/streams';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
@@ -32,6 +35,8 @@ export interface RunningServer {
   server: Server;
   /** This process's notices from and to the other processes on the database. */
   notices: Notices;
+  /** The browsers' push streams this process holds. */
+  streams: PushStreams;
   /** One query on the server's own database connections. */
   probeDatabase(): Promise<unknown>;
   close(): Promise<void>;
@@ -128,8 +133,9 @@ export function parseServerOptions(
   databaseURI: string,
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
+  browsers = browserSender(() => undefined),
 ): ParseServerOptions {
-  const { push, recording } = pushOptions(settings);
+  const { push, recording } = pushOptions(settings, browsers);
   return {
     databaseURI: share.connections ? withPoolSize(databaseURI, share.connections) : databaseURI,
     // parse-server remembers sessions and roles for a few seconds; another process would not hear of a
@@ -255,6 +261,9 @@ function parseConfig(appId: string): { rateLimits?: Parameters<typeof shareRateL
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How long a stop waits for the requests in flight before it closes their connections. */
+const drainGrace = 5_000;
+
 /** How one server process uses the database beside others: its share of the connections. */
 export interface DatabaseShare {
   /** Query connections of this process (besides its two lock connections). */
@@ -267,8 +276,16 @@ export async function startServer(
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
 ): Promise<RunningServer> {
+  // Pushes to browsers go out through this process's notices once it listens.
+  let listening: Notices | undefined;
   const parseServer: ParseServerClass = new (ParseServer as unknown as typeof ParseServerClass)(
-    parseServerOptions(settings, databaseURI, gateways, share),
+    parseServerOptions(
+      settings,
+      databaseURI,
+      gateways,
+      share,
+      browserSender(() => listening),
+    ),
   );
   await parseServer.start();
   const database = databaseController(parseServer);
@@ -281,6 +298,8 @@ export async function startServer(
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);
+  listening = notices;
+  const streams = pushStreams(notices, settings.appId);
   const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
@@ -289,6 +308,10 @@ export async function startServer(
   });
 
   const app = express();
+  const server = createServer(app);
+  const drain = drainable(server);
+  // Once this process accepts no more connections, its pages' push streams end and connect elsewhere.
+  drain.signal.addEventListener('abort', () => streams.closeAll());
   app.disable('x-powered-by');
   // parse-server's own express app would name itself on every answer.
   parseServer.app.disable('x-powered-by');
@@ -299,6 +322,8 @@ export async function startServer(
       response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
     next();
   });
+  // Before the compression, which would hold back what the stream sends.
+  app.get('/1/push-stream', (request, response) => void streams.open(request, response));
   const trusted = trustedProxies(settings.trustProxy);
   const limits = rateLimits(settings);
   app.use(
@@ -330,7 +355,7 @@ export async function startServer(
     }),
   );
 
-  const server = app.listen(settings.port, settings.host);
+  server.listen(settings.port, settings.host);
   await once(server, 'listening');
   const shownHost = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
 
@@ -338,14 +363,15 @@ export async function startServer(
     url: `http://${shownHost}:${settings.port}/`,
     server,
     notices,
+    streams,
     probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
-      // parse-server's shutdown closes the HTTP server it is given and its open connections, then its
-      // database connections.
       closing = true;
       clearInterval(pruning);
-      Object.assign(parseServer, { server });
-      server.closeIdleConnections();
+      await drain.close(drainGrace);
+      // Nothing is in flight any more: parse-server may close its database connections and adapters.
+      // The HTTP server it would close as well has closed already.
+      Object.assign(parseServer, { server: { close: (done: () => void) => done() } });
       await parseServer.handleShutdown();
       await notices.close();
       await releaseDatabase();

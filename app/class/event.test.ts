@@ -74,7 +74,7 @@ beforeEach(async () => {
     vi.spyOn(console, level).mockImplementation(() => {});
   vi.spyOn(browser, 'go').mockImplementation(() => {});
   vi.spyOn(browser, 'reload').mockImplementation(() => {});
-  vi.spyOn(Notify, 'message').mockImplementation(() => {});
+  vi.spyOn(Notify, 'failure').mockImplementation(() => {});
   registerDialogs();
   await Storage.update('Events', {
     data: [cachedEvent('e1', 'owner1'), cachedEvent('e2', 'me', 'Pixel Colony')],
@@ -299,7 +299,9 @@ describe('banter', () => {
     await settle();
     expect([input.value, input.disabled]).toEqual(['gg', false]);
     expect(document.querySelector('#sendBtn')!.classList.contains('loading')).toBe(false);
-    expect(Notify.message).toHaveBeenCalled();
+    expect(Notify.failure, 'said in the danger colour').toHaveBeenCalledWith(
+      'Your message could not be sent, try again',
+    );
   });
 
   it('a message sent before the list arrived counts from 0, never NaN', async () => {

@@ -8,11 +8,17 @@ import { show } from '../core/utils/Modal';
 import { hash } from '../core/utils/page';
 import { getPageContent } from '../core/utils/paths';
 import { preloader } from '../core/utils/preloader';
+import { takeSessionEnded } from '../core/utils/session';
 import { birthDate, firstFailedCheck, normaliseEmail } from '../core/utils/sign-up-checks';
 import { tap_or_click } from '../core/utils/touch';
 import { setInputMinAge } from '../core/utils/validators';
 import { run_translating } from '../lib/zorvik/translation';
 import { emailLogin, emailSignUp } from '../lib/zorvik/users/login';
+
+export const texts = {
+  sessionEndedTitle: 'Session Ended',
+  sessionEnded: 'Your session has ended, please log in again',
+};
 
 const inputValue = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 
@@ -112,4 +118,5 @@ export async function init(ctx: PageContext): Promise<void> {
   const current = hash.get();
   if (current) await load_page_content(ctx.signal, current);
   else bind(ctx.signal);
+  if (await takeSessionEnded()) show('alert', { title: texts.sessionEndedTitle, msg: texts.sessionEnded });
 }

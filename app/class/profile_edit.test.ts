@@ -120,7 +120,11 @@ describe('the Xbox tag', () => {
     tap('save');
     await vi.advanceTimersByTimeAsync(0);
     expect(alertText()).toBe('Script failed (error code: P141)');
-    expect(save, 'the tag whose unlink failed stays as it was').toHaveBeenCalledWith({ psn: 'kim2' });
+    expect(save, 'the save goes on with the typed tag').toHaveBeenCalledWith({
+      psn: 'kim2',
+      xbox: 'othertag',
+      xboxDisplayTag: 'OtherTag',
+    });
     await vi.advanceTimersByTimeAsync(4000);
     expect(alertText()).toBe('Connection error (error code: P100)');
     expect(overlay()).toBe(0);

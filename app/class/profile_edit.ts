@@ -102,13 +102,14 @@ async function save_profile(): Promise<void> {
     return;
   }
   const xbox = typed('input_xbox');
-  // A tag whose unlink failed still has its games linked, so it stays as it was; the rest is saved.
-  const unlinked = xboxTagChanged(user, xbox) ? await UpdateData.UnlinkXbox() : true;
-  const changes = profileChanges(
-    user,
-    { name: typed('input_fullname'), dob: typed('input_dob'), psn: typed('input_psn'), xbox },
-    unlinked,
-  );
+  // A failed unlink has shown its alert; the typed tag is saved all the same, as the player asked.
+  if (xboxTagChanged(user, xbox)) await UpdateData.UnlinkXbox();
+  const changes = profileChanges(user, {
+    name: typed('input_fullname'),
+    dob: typed('input_dob'),
+    psn: typed('input_psn'),
+    xbox,
+  });
   if (check === 'free') changes.zorvikId = typed('input_zorvikid').trim();
   await finish(await saveUser(user, changes));
 }

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Parse, watchReachability } from './backend';
+import { onInvalidSession, Parse, watchReachability } from './backend';
 import { onReachability, reset } from './utils/reachability';
 
 const original = Parse.CoreManager.getRESTController();
 afterEach(() => {
   Parse.CoreManager.setRESTController(original);
+  onInvalidSession(undefined);
   reset();
 });
 
@@ -46,5 +47,21 @@ describe('backend requests and reachability', () => {
     fail = false;
     await controller.request('GET', 'x');
     expect(seen).toEqual([false, true]);
+  });
+});
+
+describe('backend requests and the session', () => {
+  it.each([
+    ['the session is unknown (expired or revoked)', Parse.Error.INVALID_SESSION_TOKEN, 1],
+    ['the session is missing', Parse.Error.SESSION_MISSING, 0],
+    ['a wrong password', Parse.Error.OBJECT_NOT_FOUND, 0],
+    ['no connection', Parse.Error.CONNECTION_FAILED, 0],
+  ])('%s: the caller gets the refusal, and the session layer hears %i time(s)', async (_name, code, told) => {
+    answering(() => Promise.reject(new Parse.Error(code, 'refused')));
+    let heard = 0;
+    onInvalidSession(() => heard++);
+    const request = Parse.CoreManager.getRESTController().request('POST', 'functions/getFriends');
+    await expect(request).rejects.toMatchObject({ code });
+    expect(heard).toBe(told);
   });
 });

@@ -15,7 +15,25 @@ function defaultServerURL(): string {
 
 const watched = new WeakSet<object>();
 
-/** Every backend request tells whether the server could be reached: any answer, or none at all. */
+let sessionLost: (() => void) | undefined;
+
+/**
+ * Who hears of a session the backend no longer knows (expired or revoked, code 209): the session
+ * layer, handed in at start-up, since it builds on this module.
+ */
+export function onInvalidSession(handler: (() => void) | undefined): void {
+  sessionLost = handler;
+}
+
+/** Reports a refusal for an unknown session that came by another road than the backend client. */
+export function reportInvalidSession(): void {
+  sessionLost?.();
+}
+
+/**
+ * Every backend request tells whether the server could be reached (any answer, or none at all), and
+ * whether the session it carried is still known.
+ */
 export function watchReachability(): void {
   const controller = Parse.CoreManager.getRESTController();
   if (watched.has(controller)) return;
@@ -28,6 +46,8 @@ export function watchReachability(): void {
       (error: unknown) => {
         if (error instanceof Parse.Error && error.code === Parse.Error.CONNECTION_FAILED) reportUnreachable();
         else reportReachable();
+        if (error instanceof Parse.Error && error.code === Parse.Error.INVALID_SESSION_TOKEN)
+          reportInvalidSession();
         throw error;
       },
     );

@@ -34,6 +34,7 @@ vi.mock('./registry', () => ({
 }));
 vi.mock('./backend', () => ({
   initBackend: (mode: string) => order.push(`backend:${mode}`),
+  onInvalidSession: () => {},
   Parse: { User: { current: () => currentUser } },
 }));
 vi.mock('../lib/zorvik/translation', () => ({

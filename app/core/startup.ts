@@ -2,7 +2,7 @@
 // a step is asynchronous, the order it must keep is awaited explicitly below.
 import zorvik from '../lib/modules/zorvik/zorvik';
 import { run_translating, init as startTranslation } from '../lib/zorvik/translation';
-import { initBackend } from './backend';
+import { initBackend, onInvalidSession } from './backend';
 import Settings from './config/Settings';
 import { global_requires } from './globals';
 import { loadModule } from './registry';
@@ -10,7 +10,7 @@ import { appConfig } from './utils/app-config';
 import { console, notFoundText } from './utils/console';
 import { pageName, pageTitle } from './utils/page';
 import { checkServer } from './utils/reachability';
-import { checkLoginStatus, redirectToLogin } from './utils/session';
+import { checkLoginStatus, endInvalidSession, redirectToLogin } from './utils/session';
 import { checkTranslationSettings, getVersionNumber } from './utils/Utils';
 
 export interface PageContext {
@@ -58,6 +58,7 @@ export async function add_android_styles(): Promise<void> {
 
 export function init_parse(): void {
   initBackend(Settings.devMode ? 'dev' : 'live');
+  onInvalidSession(() => void endInvalidSession());
 }
 
 /** The login gate: open pages let everyone in, the login page sends a signed-in user home. */

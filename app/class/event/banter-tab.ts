@@ -70,7 +70,7 @@ export function load_banter_tab(view: EventView): Promise<void> {
     send.classList.remove('loading');
     input.disabled = false;
     if (!saved) {
-      Notify.message(texts.sendFailed);
+      Notify.failure(texts.sendFailed);
       return;
     }
     list.querySelector('.emptyMsg')?.remove();

@@ -108,7 +108,7 @@ describe('getter fallbacks', () => {
   });
 
   it('shows "Problem Getting Your Groups" and resolves [] when the groups cannot be fetched', async () => {
-    const notice = vi.spyOn(Notify, 'message').mockImplementation(() => {});
+    const notice = vi.spyOn(Notify, 'failure').mockImplementation(() => {});
     answers.getUserGroups = new Parse.Error(100, 'offline');
     expect(await GetData.get_my_groups()).toEqual([]);
     expect(notice).toHaveBeenCalledWith('Problem Getting Your Groups');

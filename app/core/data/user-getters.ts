@@ -185,7 +185,7 @@ export function get_my_groups(): Promise<Parse.Object[]> {
     store: (groups) => StorageUtils.stringifyGroupsArray(groups, 'MyGroups'),
   }).catch((error) =>
     fallback('get_my_groups', error, (stale) => {
-      Notify.message('Problem Getting Your Groups');
+      Notify.failure('Problem Getting Your Groups');
       return stale?.objects([]) ?? [];
     }),
   );

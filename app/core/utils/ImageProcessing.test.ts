@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge } from '../../bridge/fake';
 import { useBridge } from '../../test/bridge';
 import { clearDialogs } from '../../test/dialogs';
-import { Parse } from '../backend';
+import { onInvalidSession, Parse } from '../backend';
 import Settings from '../config/Settings';
 import { console } from './console';
 import ImageProcessing, {
@@ -156,6 +156,23 @@ describe('the browser path', () => {
     expect(continuation).not.toHaveBeenCalled();
     expect(overlay()).toBe(0);
     expect(alertText()).toBe('A picture has at most 1024 KB. (error code: P130)');
+  });
+
+  it('hands a session the server no longer knows to the session layer, without an alert of its own', async () => {
+    decodesAs(10, 10);
+    fetchMock.mockResolvedValue(reply(400, { code: 209, error: 'Invalid session token' }));
+    const heard = vi.fn();
+    onInvalidSession(heard);
+    try {
+      const continuation = vi.fn();
+      await ImageProcessing.uploadPicture(
+        chosen(new File(['png'], 'me.png', { type: 'image/png' })),
+        continuation,
+      );
+      expect([heard.mock.calls.length, continuation.mock.calls.length, alertText()]).toEqual([1, 0, null]);
+    } finally {
+      onInvalidSession(undefined);
+    }
   });
 
   it('reports a lost connection as the connection error', async () => {

@@ -5,7 +5,7 @@
 // continuation ends it.
 import { findBridge, type PickedPicture } from '../../bridge';
 import Translation from '../../lib/zorvik/translation';
-import { Parse } from '../backend';
+import { Parse, reportInvalidSession } from '../backend';
 import Settings from '../config/Settings';
 import ParseErrorCodes from '../errors/parse';
 import { html, type SafeHtml } from '../html';
@@ -64,6 +64,10 @@ export function refusalMessage(code: number | undefined, reason?: string): SafeH
 }
 
 function refused(code: number | undefined, reason?: string): void {
+  if (code === Parse.Error.INVALID_SESSION_TOKEN) {
+    reportInvalidSession();
+    return;
+  }
   preloader.hide();
   console.warn('ImageProcessing upload refused', String(code), reason ?? '');
   show('alert', { msg: refusalMessage(code, reason) });

@@ -89,6 +89,16 @@ export function createStore(backing: BackingStore | null) {
     countsChangedNow();
   }
 
+  /** Deletes the key; resolves false without a store, else once the store has been asked. */
+  function remove(name: string): Promise<boolean> {
+    return inOrder(name, async () => {
+      if (!backing) return false;
+      await backing.remove(key + name).catch(() => undefined);
+      await keepCount(name, null, true);
+      return true;
+    });
+  }
+
   return {
     key,
     kind: backing?.kind ?? null,
@@ -114,21 +124,28 @@ export function createStore(backing: BackingStore | null) {
       });
     },
 
-    /** Deletes the key; resolves false without a store, else once the store has been asked. */
-    remove(name: string): Promise<boolean> {
-      return inOrder(name, async () => {
-        if (!backing) return false;
-        await backing.remove(key + name).catch(() => undefined);
-        await keepCount(name, null, true);
-        return true;
-      });
-    },
+    remove,
 
     /** Clears the whole backing store, prefixed keys or not, once the edits under way have finished. */
     async empty(): Promise<boolean> {
       if (!backing) return false;
       await Promise.all(queues.values());
       await backing.clear().catch(() => undefined);
+      return true;
+    },
+
+    /**
+     * Removes every entry under the prefix but the `kept` names; the backing store's other keys (the
+     * backend client's session among them) stay. Resolves false when the keys cannot be listed.
+     */
+    async removeAllBut(kept: readonly string[]): Promise<boolean> {
+      const listed = backing ? await backing.all().catch(() => false as const) : false;
+      if (!listed) return false;
+      const names = (Array.isArray(listed) ? listed : Object.keys(listed))
+        .filter((stored) => stored.startsWith(key))
+        .map((stored) => stored.slice(key.length))
+        .filter((name) => !kept.includes(name));
+      await Promise.all(names.map(remove));
       return true;
     },
 

@@ -83,6 +83,32 @@ describe('events and invitations', () => {
     expect(answered.status).toBe('accepted');
   });
 
+  it('tells the owner of each new answer, once', async () => {
+    const { ann, bob, game, eventId } = await eventWithFriend();
+    const { objectId } = await run('inviteUserToEvent', { eventId, userId: bob.id }, ann);
+    const answer = reference('Activity', objectId);
+    for (const status of ['accepted', 'accepted', 'declined']) {
+      answer.set('status', status);
+      await answer.save(null, bob.options);
+    }
+    const [, ...answers] = await pushesAbout(eventId);
+    const about = `your invitation to play ${game.get('name')}`;
+    expect(answers).toEqual([
+      {
+        channels: [`user_${ann.id}`],
+        type: 'Event',
+        object: eventId,
+        alert: `${bob.name} accepted ${about}`,
+      },
+      {
+        channels: [`user_${ann.id}`],
+        type: 'Event',
+        object: eventId,
+        alert: `${bob.name} declined ${about}`,
+      },
+    ]);
+  });
+
   it('lists an invitation without a status as open, its event with what the item shows', async () => {
     const { ann, bob, game, eventId } = await eventWithFriend();
     const { objectId } = await run('inviteUserToEvent', { eventId, userId: bob.id }, ann);

@@ -1,6 +1,7 @@
 // What players may write on events and invitations. Cloud code writes with the master key.
 import Parse from 'parse/node';
-import { findById } from '../access';
+import { sendPush, userChannel } from '../../push/send';
+import { findById, loadEvent } from '../access';
 import { fail, type Saved } from '../define';
 
 const detailsLimit = 250;
@@ -68,7 +69,25 @@ function beforeSaveActivity(request: Parse.Cloud.BeforeSaveRequest): void {
   }
 }
 
+/** A new answer tells the event's owner, so that the owner's lists and open event page follow it. */
+async function afterSaveActivity(request: Parse.Cloud.AfterSaveRequest): Promise<void> {
+  if (request.master || !request.original) return;
+  const status = request.object.get('status') as string;
+  if (status === request.original.get('status') || !answers.includes(status)) return;
+  const event = await loadEvent((request.object.get('event') as Saved).id, ['game']);
+  const owner = (event?.get('owner') as Saved | undefined)?.id;
+  if (!event || !owner || owner === request.user?.id) return;
+  const name = (request.user?.get('name') as string | undefined) || 'A friend';
+  const game = (event.get('game') as Saved | undefined)?.get('name') as string | undefined;
+  await sendPush(userChannel(owner), {
+    type: 'Event',
+    object: event.id,
+    alert: `${name} ${status} your invitation${game ? ` to play ${game}` : ''}`,
+  });
+}
+
 export function registerTriggers(): void {
   Parse.Cloud.beforeSave('Event', beforeSaveEvent);
   Parse.Cloud.beforeSave('Activity', beforeSaveActivity);
+  Parse.Cloud.afterSave('Activity', afterSaveActivity);
 }

@@ -1,6 +1,8 @@
 // A device's push channels: restored from the player's backup list at log-in, cleared at logout,
 // and checked whenever a client changes them.
+import { randomBytes } from 'node:crypto';
 import Parse from 'parse/node';
+import { webDeviceType } from '../../push/browsers';
 import { userChannel } from '../../push/send';
 import { findById } from '../access';
 import { defineFunction, type Field, fail, master, type Saved } from '../define';
@@ -76,12 +78,26 @@ async function beforeSaveInstallation(request: Parse.Cloud.BeforeSaveRequest): P
   const owner = stored && ownerOf(stored);
   // The same answer as for a device that does not exist.
   if (owner && owner !== userId) fail(Parse.Error.OBJECT_NOT_FOUND, 'Object not found.');
+  if ((stored?.get('deviceType') ?? installation.get('deviceType')) === webDeviceType) {
+    giveBrowserToken(installation, changed, stored);
+  }
   if (!changed.includes('channels')) return;
   // Channels the device already held for this same player stay; everything new is checked.
   const held = new Set(owner ? ((stored.get('channels') as unknown[] | undefined) ?? []) : []);
   const channels = (installation.get('channels') as unknown[] | undefined) ?? [];
   await checkChannels(Array.isArray(channels) ? channels.filter((c) => !held.has(c)) : channels, userId);
   if (request.user) installation.set('user', request.user);
+}
+
+/**
+ * A browser has no push service that gives it a token, but parse-server sends pushes only to devices with
+ * one: the server gives each browser a random token of its own. Its streams are opened with the player's
+ * session, never with the token, so the token is only an address and its owner need not keep it secret.
+ */
+function giveBrowserToken(installation: Parse.Object, changed: string[], stored?: Parse.Object): void {
+  if (changed.includes('deviceToken'))
+    fail(Parse.Error.OPERATION_FORBIDDEN, 'A browser’s device token is set by the server.');
+  if (!stored?.get('deviceToken')) installation.set('deviceToken', `web-${randomBytes(16).toString('hex')}`);
 }
 
 export function registerTriggers(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browser } from '../../../core/utils/location';
 import zorvik from '../zorvik/zorvik';
-import { message, options, reset, slideTime } from './notify';
+import { failure, message, options, reset, slideTime } from './notify';
 
 const shownText = () => document.querySelector('#inAppNotify .text')?.textContent ?? null;
 const click = (selector: string) => document.querySelector(selector)?.dispatchEvent(new MouseEvent('click'));
@@ -34,6 +34,16 @@ describe('in-app notices', () => {
     await vi.advanceTimersByTimeAsync(slideTime + options.delay + slideTime);
     expect(shownText()).toBeNull();
     expect(options.shown).toBe(false);
+  });
+
+  it('shows a failure in the danger colour and a plain notice without it, each in its turn', async () => {
+    message('invited');
+    failure('could not send');
+    const bar = () => document.querySelector('#inAppNotify')!;
+    expect([bar().classList.contains('failure'), bar().getAttribute('role')]).toEqual([false, 'status']);
+    await vi.advanceTimersByTimeAsync(slideTime + options.delay + slideTime);
+    expect(shownText()).toBe('could not send');
+    expect([bar().classList.contains('failure'), bar().getAttribute('role')]).toEqual([true, 'alert']);
   });
 
   it('closes at once on the close control, and the cancelled timer does not hide the next notice', async () => {

@@ -8,6 +8,8 @@ import zorvik from '../zorvik/zorvik';
 interface Notice {
   msg: string;
   url: string | undefined;
+  /** A failure wears the danger colour, never the success one. */
+  failure?: boolean;
 }
 
 /** Length of the slide in and out, in ms; the style sheet's transition matches it. */
@@ -36,7 +38,7 @@ function remove(then?: () => void): void {
     removing = false;
     options.shown = false;
     const next = options.que.shift();
-    if (next) message(next.msg, next.url);
+    if (next) queue(next);
     then?.();
   }, slideTime);
 }
@@ -57,7 +59,15 @@ function show(notice: Notice): void {
 
 /** Shows a notice now, or after the ones before it; a tap on its text opens `url` when given. */
 export function message(text?: string, url?: string): void {
-  const notice = { msg: text ?? '', url: url || undefined };
+  queue({ msg: text ?? '', url: url || undefined });
+}
+
+/** Shows that something failed, in the danger colour, now or after the notices before it. */
+export function failure(text: string): void {
+  queue({ msg: text, url: undefined, failure: true });
+}
+
+function queue(notice: Notice): void {
   if (options.shown) {
     options.que.push(notice);
     return;
@@ -74,5 +84,5 @@ export function reset(): void {
   removing = false;
 }
 
-export const Notify = { options, message };
+export const Notify = { options, message, failure };
 export default Notify;

@@ -106,10 +106,6 @@ describe('the changes a save sends', () => {
     expect(profileChanges(me(), { ...form, ...typed })).toEqual(changes);
   });
 
-  it('leaves the Xbox tag alone when its unlink failed', () => {
-    expect(profileChanges(me(), { ...form, xbox: 'OtherTag', psn: 'new' }, false)).toEqual({ psn: 'new' });
-  });
-
   it('sends no empty texts for fields the player never had', () => {
     expect(profileChanges(stored({ name: 'Al' }), { name: 'Al', dob: '', psn: '', xbox: '' })).toEqual({});
   });

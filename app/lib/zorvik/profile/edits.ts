@@ -74,18 +74,18 @@ function same(stored: unknown, value: unknown): boolean {
 
 /**
  * The fields the form changes, only those whose value differs from the stored one, so a save sends
- * nothing it does not mean to change. Without `withXbox` (its unlink failed) the Xbox tag stays.
+ * nothing it does not mean to change.
  */
-export function profileChanges(
-  user: Parse.User,
-  form: ProfileForm,
-  withXbox = true,
-): Record<string, unknown> {
+export function profileChanges(user: Parse.User, form: ProfileForm): Record<string, unknown> {
   const xbox = form.xbox.trim();
-  const wanted: Record<string, unknown> = { name: form.name.trim(), psn: form.psn.trim() };
+  const wanted: Record<string, unknown> = {
+    name: form.name.trim(),
+    psn: form.psn.trim(),
+    xbox: xbox.toLowerCase(),
+    xboxDisplayTag: xbox,
+  };
   const dob = readDateField(form.dob);
   if (dob) wanted.dob = dob;
-  if (withXbox) Object.assign(wanted, { xbox: xbox.toLowerCase(), xboxDisplayTag: xbox });
   return Object.fromEntries(Object.entries(wanted).filter(([field, value]) => !same(user.get(field), value)));
 }
 

@@ -133,6 +133,39 @@ describe('sign-up', () => {
   });
 });
 
+describe('a new session', () => {
+  it.each([
+    ['a log-in', () => emailLogin('a@b.cd', 'secret1', true)],
+    ['a sign-up', () => emailSignUp('new@b.cd', 'Sam Lee', 'secret1', new Date('2000-01-01'), true)],
+  ])(
+    "after %s holds nothing cached for another player, and the device's own entries",
+    async (_case, start) => {
+      stubPush();
+      vi.spyOn(Parse.User, 'logIn').mockResolvedValue(player());
+      vi.spyOn(Parse.User.prototype, 'signUp').mockImplementation(async function (this: Parse.User) {
+        this.id = 'new1';
+        return this;
+      });
+      await Storage.set('logHistory', ['10:00 01/01/2026 - [LOG] hi']);
+      await Storage.set('urlScheme', 'follow/arena');
+      await Storage.set('FollowPages', {
+        data: [{ objectId: 'p1', following: false }],
+        last_updated: Date.now(),
+      });
+      await Storage.set('Friends', { data: [{ objectId: 'f1' }], last_updated: Date.now() });
+      window.localStorage.setItem('Parse/app/currentUser', '{"objectId":"u1"}');
+
+      await start();
+      expect(Object.keys(window.localStorage).sort()).toEqual([
+        'Parse/app/currentUser',
+        'ZV_logHistory',
+        'ZV_urlScheme',
+      ]);
+      expect(await Storage.get('urlScheme')).toBe('follow/arena');
+    },
+  );
+});
+
 describe('logout', () => {
   it.each([
     ['a log history and a URL scheme entry', ['10:00 01/01/2026 - [LOG] hi'], 'follow/arena'],

@@ -7,7 +7,7 @@ import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
 import { alertBackendError, errorCode } from '../../../core/utils/modals/alerts';
 import { preloader } from '../../../core/utils/preloader';
-import Storage from '../../../core/utils/Storage';
+import { dropOtherPlayersData, emptyStoreKeepingHistory, signingOut } from '../../../core/utils/session';
 import Push from '../../modules/push-notifications/push';
 
 /** How long a push step may take before the road goes on without its answer. */
@@ -54,9 +54,9 @@ function refused(user: Parse.User, error: unknown, handledByCaller: boolean): ne
 }
 
 /**
- * Logs in, restores the player's saved channels on this device, subscribes `user_<id>`; without
- * `useCallBack` moves home 500 ms later. Resolves once the push steps have settled; rejects with a
- * `SignInError` when the backend refuses.
+ * Logs in, drops what was cached for another player, restores the player's saved channels on this
+ * device, subscribes `user_<id>`; without `useCallBack` moves home 500 ms later. Resolves once the
+ * push steps have settled; rejects with a `SignInError` when the backend refuses.
  */
 export async function emailLogin(email: string, password: string, useCallBack = false): Promise<void> {
   let user: Parse.User;
@@ -66,12 +66,16 @@ export async function emailLogin(email: string, password: string, useCallBack = 
     if (!useCallBack) preloader.hide();
     refused(new Parse.User({ username: email }), error, useCallBack);
   }
+  await dropOtherPlayersData();
   await settled(Push.addBackupChannels());
   await settled(Push.addToUserChannel(user.id ?? ''));
   if (!useCallBack) goHome();
 }
 
-/** Signs up and subscribes `user_<id>` (a new account has no saved channels); otherwise as `emailLogin`. */
+/**
+ * Signs up, drops what was cached for another player and subscribes `user_<id>` (a new account has no
+ * saved channels); otherwise as `emailLogin`.
+ */
 export async function emailSignUp(
   email: string,
   name: string,
@@ -86,6 +90,7 @@ export async function emailSignUp(
     preloader.hide();
     refused(user, error, haveCallback);
   }
+  await dropOtherPlayersData();
   await settled(Push.addToUserChannel(user.id ?? ''));
   if (!haveCallback) goHome();
 }
@@ -95,14 +100,11 @@ export async function emailSignUp(
  * the log history and the URL scheme entry, and moves to the login page 500 ms later.
  */
 export async function logout(): Promise<void> {
+  signingOut();
   preloader.show();
-  const historyKey = console.history.storageID;
-  const [history, urlScheme] = await Promise.all([Storage.get(historyKey), Storage.get('urlScheme')]);
   await settled(Push.removeAllChannels());
   await Parse.User.logOut().catch((error: unknown) => console.warn('logout', String(error)));
-  await Storage.empty();
-  await Storage.set(historyKey, Array.isArray(history) ? history : []);
-  if (urlScheme !== null && urlScheme !== false) await Storage.set('urlScheme', urlScheme);
+  await emptyStoreKeepingHistory();
   setTimeout(() => browser.go(Settings.defaultLoginPage), 500);
 }
 

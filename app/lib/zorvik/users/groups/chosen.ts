@@ -96,7 +96,7 @@ export async function saveChange(groupId: string, change: (group: Parse.Object) 
 
 const failed = (what: string, error: unknown) => {
   console.error(`Users.groups.${what} failed`, String(error));
-  Notify.message(texts.failed);
+  Notify.failure(texts.failed);
 };
 
 function setState(button: Element, from: string, to: string): void {

@@ -76,7 +76,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  notice = vi.spyOn(Notify, 'message').mockImplementation(() => {});
+  notice = vi.spyOn(Notify, 'failure').mockImplementation(() => {});
   vi.spyOn(browser, 'go').mockImplementation(() => {});
   changed = vi.fn<() => void>();
   document.getElementById('members')!.addEventListener('members:changed', () => changed());
