@@ -19,6 +19,9 @@ import type {
 
 type Empty = Record<string, never>;
 
+/** The most verified pages one answer holds; the list is read a stretch at a time. */
+export const verifiedStretch = 100;
+
 export interface FollowEventData {
   owner: WirePointer<'FollowPage'>;
   game: WirePointer<'Game'>;
@@ -44,7 +47,9 @@ export interface CloudFunctions {
   getFriendshipStatus: { params: { userId: string }; result: FriendshipStatus };
   searchForGame: { params: { searchTerm: string }; result: WireGame[] };
   getUserFollowedPages: { params: Empty; result: WireFollowPage[] };
+  /** The first stretch of the verified pages; `getVerifiedFrom` reads on after the first `skip`. */
   getVerified: { params: Empty; result: WireFollowPage[] };
+  getVerifiedFrom: { params: { skip: number }; result: WireFollowPage[] };
   getFollowPageBy: { params: { filterBy: 'slug' | 'id'; where: string }; result: WireFollowPage };
   getFollowEventBy: { params: { filterBy: 'id'; where: string }; result: WireFollowEvent };
   verifyUserAccess: {
@@ -108,6 +113,7 @@ const everyName: Record<FunctionName, true> = {
   searchForGame: true,
   getUserFollowedPages: true,
   getVerified: true,
+  getVerifiedFrom: true,
   getFollowPageBy: true,
   getFollowEventBy: true,
   verifyUserAccess: true,

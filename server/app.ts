@@ -26,6 +26,7 @@ import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
+import { SessionCache, userChangeTrigger } from './session-cache';
 import type { ServerSettings } from './settings';
 import { limitAnswers, parseServerRule, type RateLimitRule, shareRateLimits } from './shared-limits';
 import { cacheHeaders } from './static-cache';
@@ -114,10 +115,6 @@ export function rateLimits(settings: ServerSettings): RateLimitRule[] {
   ];
 }
 
-/**
- * Whether other server processes may use the same database: several workers, or an outside database that
- * several machines may share. Then nothing that one process remembers may decide a request.
- */
 /** parse-server takes the PostgreSQL pool's size from the address (`max`). */
 function withPoolSize(uri: string, connections: number): string {
   const address = new URL(uri);
@@ -125,22 +122,20 @@ function withPoolSize(uri: string, connections: number): string {
   return address.href;
 }
 
-export const sharesDatabase = (settings: ServerSettings) =>
-  settings.workers > 1 || settings.databaseURI !== null;
-
 export function parseServerOptions(
   settings: ServerSettings,
   databaseURI: string,
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
   browsers = browserSender(() => undefined),
+  sessions?: SessionCache,
 ): ParseServerOptions {
   const { push, recording } = pushOptions(settings, browsers);
   return {
     databaseURI: share.connections ? withPoolSize(databaseURI, share.connections) : databaseURI,
-    // parse-server remembers sessions and roles for a few seconds; another process would not hear of a
-    // logout or a change in that time, so with others beside it every request reads them.
-    ...(sharesDatabase(settings) ? { cacheAdapter: nullCache() } : {}),
+    // Sessions are remembered until the database tells every process that they ended or that their player
+    // changed (`session-cache.ts`); roles are read at each request that needs them.
+    ...(sessions ? { cacheAdapter: sessions } : {}),
     // parse-server calls a function given as `cloud`; its type declarations list only a file path.
     cloud: (() =>
       registerCloud({
@@ -148,6 +143,7 @@ export function parseServerOptions(
         recordPushes: recording,
         uploadMaxBytes: settings.uploadMaxBytes,
         gateways: consoleGateways(settings, gateways),
+        heardSessionEnd: (token) => sessions?.heardEnd(token) ?? Promise.resolve(),
       })) as unknown as string,
     schema: {
       definitions: classes,
@@ -247,12 +243,6 @@ function databaseController(parseServer: ParseServerClass): DatabaseController |
 
 const require = createRequire(import.meta.url);
 
-function nullCache(): object {
-  const NullCacheAdapter = require('parse-server/lib/Adapters/Cache/NullCacheAdapter')
-    .default as new () => object;
-  return new NullCacheAdapter();
-}
-
 /** parse-server's configuration of the app, where it keeps its rate limits; it exports no types for it. */
 function parseConfig(appId: string): { rateLimits?: Parameters<typeof shareRateLimits>[0] } {
   const Config = require('parse-server/lib/Config') as { get(appId: string): object };
@@ -276,6 +266,7 @@ export async function startServer(
   gateways: Partial<Gateways> = {},
   share: DatabaseShare = {},
 ): Promise<RunningServer> {
+  const sessions = new SessionCache(settings.appId);
   // Pushes to browsers go out through this process's notices once it listens.
   let listening: Notices | undefined;
   const parseServer: ParseServerClass = new (ParseServer as unknown as typeof ParseServerClass)(
@@ -285,6 +276,7 @@ export async function startServer(
       gateways,
       share,
       browserSender(() => listening),
+      sessions,
     ),
   );
   await parseServer.start();
@@ -295,9 +287,11 @@ export async function startServer(
       (await database.loadSchema()).enforceClassExists(className),
     );
     await adapter._client.none(sessionEndTrigger);
+    await adapter._client.none(userChangeTrigger);
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);
+  sessions.attach(notices);
   listening = notices;
   const streams = pushStreams(notices, settings.appId);
   const pool = adapter?._client.$pool;

@@ -1,5 +1,6 @@
 // Two workers on one database, raced: what one process used to keep in memory must hold for both.
 import Parse from 'parse/node';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
 import { backendFrom } from './test/from-address';
@@ -12,6 +13,7 @@ import {
   newGame,
   newPlayer,
   type Player,
+  pushesAbout,
   run,
 } from './test/players';
 import {
@@ -193,5 +195,60 @@ describe('two workers', () => {
     });
     const after = await Promise.all(calls().map((call) => failure(call)));
     expect(after.map((answer) => answer.code)).toEqual(Array(8).fill(Parse.Error.INVALID_SESSION_TOKEN));
+  });
+
+  describe('sessions remembered by each worker', () => {
+    let database: pg.Client;
+    const calls = (player: Player) => Array.from({ length: 8 }, () => run('getBadgeCounts', {}, player));
+
+    beforeAll(async () => {
+      const settings = readSettings({ ...process.env, ...env });
+      const password = encodeURIComponent(settings.embeddedPassword);
+      database = new pg.Client({
+        connectionString: `postgres://postgres:${password}@127.0.0.1:${settings.embeddedPort}/zorvik`,
+      });
+      await database.connect();
+    });
+    afterAll(() => database?.end());
+
+    it('answer a session that both have seen without reading it again', async () => {
+      const player = await newPlayer('Regular');
+      await Promise.all(calls(player));
+      // Gone from the table without a word to the workers (no trigger runs for this connection).
+      await database.query('SET session_replication_role = replica');
+      await database.query('DELETE FROM "_Session" WHERE "sessionToken" = $1', [player.sessionToken]);
+      await database.query('SET session_replication_role = DEFAULT');
+      const after = await Promise.allSettled(calls(player));
+      expect(after.filter((answer) => answer.status === 'fulfilled')).toHaveLength(8);
+    });
+
+    it('refuse a session revoked in the database at once', async () => {
+      const player = await newPlayer('Revoked');
+      await Promise.all(calls(player));
+      await database.query('DELETE FROM "_Session" WHERE "sessionToken" = $1', [player.sessionToken]);
+      const after = await Promise.all(calls(player).map((call) => failure(call)));
+      expect(after.map((answer) => answer.code)).toEqual(Array(8).fill(Parse.Error.INVALID_SESSION_TOKEN));
+    });
+
+    it('see a player’s new name at once, whichever worker took the change', async () => {
+      const player = await newPlayer('Renamed');
+      const others = await Promise.all(Array.from({ length: 8 }, () => newPlayer('Other')));
+      await Promise.all(calls(player));
+      const { appId, restKey } = readSettings({ ...process.env, ...env });
+      const saved = await fetch(`${server.url}1/classes/_User/${player.id}`, {
+        method: 'PUT',
+        headers: {
+          'x-parse-application-id': appId,
+          'x-parse-rest-api-key': restKey,
+          'x-parse-session-token': player.sessionToken,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ name: 'Nova Renamed' }),
+      });
+      expect(saved.status).toBe(200);
+      await Promise.all(others.map((other) => run('friendshipRequest', { userId: other.id }, player)));
+      const alerts = (await pushesAbout(player.id)).map((push) => push.alert);
+      expect(alerts).toEqual(Array(8).fill('Nova Renamed wants to be your friend'));
+    });
   });
 });

@@ -41,21 +41,24 @@ export interface FunctionFigures {
 /**
  * Each function called `times` times one after another, after `warmUp` calls that are not counted: the
  * server's workers take turns, and each compiles its code on its first calls, so the first world measured
- * would otherwise pay for all of that.
+ * would otherwise pay for all of that. With several callers (one server each), each function is measured
+ * on each server in turn, so that what else the machine does falls on all of them alike.
  */
 export async function measureFunctions(
-  caller: Caller,
-  calls: [string, unknown][],
+  targets: { caller: Caller; calls: [string, unknown][] }[],
   times: number,
   warmUp = times,
-): Promise<FunctionFigures[]> {
-  const figures: FunctionFigures[] = [];
-  for (const [name, params] of calls) {
-    const { bytes } = await call(caller, name, params);
-    for (let run = 1; run < warmUp; run++) await call(caller, name, params);
-    const times_: number[] = [];
-    for (let run = 0; run < times; run++) times_.push((await call(caller, name, params)).ms);
-    figures.push({ name, p50: quantile(times_, 0.5), p95: quantile(times_, 0.95), bytes });
+): Promise<FunctionFigures[][]> {
+  const figures: FunctionFigures[][] = targets.map(() => []);
+  for (const [index] of (targets[0]?.calls ?? []).entries()) {
+    for (const [at, { caller, calls }] of targets.entries()) {
+      const [name, params] = calls[index]!;
+      const { bytes } = await call(caller, name, params);
+      for (let run = 1; run < warmUp; run++) await call(caller, name, params);
+      const times_: number[] = [];
+      for (let run = 0; run < times; run++) times_.push((await call(caller, name, params)).ms);
+      figures[at]!.push({ name, p50: quantile(times_, 0.5), p95: quantile(times_, 0.95), bytes });
+    }
   }
   return figures;
 }

@@ -1,80 +1,34 @@
 // `npm run bench`: one run on this machine, printing each figure as a ratio or a rate. It starts its own
 // server (as `npm start` does, in a process of its own) on a throw-away database with the demo world,
 // measures the pages and the backend, adds a generated world of 10,000 players beside it, measures the
-// backend again and puts it under load, then stops everything. Not part of `npm test`.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
+// backend again and puts it under load, then stops everything. With BENCH_BEFORE naming another checkout
+// (an earlier version), that one's server runs beside it and every backend figure is measured on both,
+// in turn, in the same run. Not part of `npm test`.
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launch } from '../../e2e/browser';
 import { ensurePagesBuilt } from '../../server/build';
-import { freePort } from '../../server/ports';
 import { demoEmail } from '../../server/seed';
-import { largeWorld, playerId, seedGeneratedWorld, sessionToken } from '../../server/seed/generated';
+import { largeWorld, playerId, sessionToken } from '../../server/seed/generated';
 import { readSettings, root } from '../../server/settings';
-import { type Caller, type FunctionFigures, measureFunctions } from './backend';
-import { runLoad } from './load';
+import { type Caller, measureFunctions } from './backend';
+import { type LoadFigures, type Player, runLoad } from './load';
 import { blankMarkup, blankPage, measurePages } from './pages';
+import { kb, ms, printFunctions, printLoad } from './report';
+import { type BenchServer, startBenchServer } from './server';
 
 const env = (name: string, fallback: number) => Number(process.env[name] || fallback);
 const loads = env('BENCH_LOADS', 15);
 const calls = env('BENCH_CALLS', 30);
-const loadPlayers = env('BENCH_PLAYERS', 200);
+const loadPlayers = (process.env.BENCH_PLAYERS || '200,1000').split(',').map(Number);
 const loadSeconds = env('BENCH_SECONDS', 30);
 const thinkMs = env('BENCH_THINK_MS', 1000);
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+const saturationPlayers = env('BENCH_SATURATION_PLAYERS', 300);
+const measuresPages = process.env.BENCH_PAGES !== '0';
+const before = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined;
 
-interface Server {
-  origin: string;
-  databaseURI: string;
-  appId: string;
-  restKey: string;
-  stop(): Promise<void>;
-}
-
-async function startServer(distDir: string, dataDir: string): Promise<Server> {
-  const variables = {
-    ...process.env,
-    PORT: String(await freePort()),
-    EMBEDDED_PG_PORT: String(await freePort()),
-    DATA_DIR: dataDir,
-    DIST_DIR: distDir,
-    SEED_DEMO: 'true',
-    NODE_ENV: '',
-  };
-  const settings = readSettings(variables);
-  // As `npm start` runs it: under the tsx command, a SIGTERM would end in a SIGKILL that leaves the database running.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
-    cwd: root,
-    env: variables,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('is running')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it ran:\n${output}`)));
-  });
-  const password = encodeURIComponent(settings.embeddedPassword);
-  return {
-    origin: `http://127.0.0.1:${settings.port}/`,
-    databaseURI:
-      settings.databaseURI ?? `postgres://postgres:${password}@127.0.0.1:${settings.embeddedPort}/zorvik`,
-    appId: settings.appId,
-    restKey: settings.restKey,
-    async stop() {
-      if (child.exitCode !== null) return;
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    },
-  };
-}
-
-async function logIn(server: Server, email: string, password: string) {
+async function logIn(server: BenchServer, email: string, password: string) {
   const response = await fetch(
     `${server.origin}1/login?username=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`,
     {
@@ -89,13 +43,13 @@ async function logIn(server: Server, email: string, password: string) {
   return (await response.json()) as Record<string, unknown> & { objectId: string; sessionToken: string };
 }
 
-async function firstEventOf(server: Server, caller: Caller): Promise<string> {
-  const response = await fetch(`${server.origin}1/functions/getFullEventCollection`, {
+async function firstEventOf(caller: Caller): Promise<string> {
+  const response = await fetch(`${caller.origin}1/functions/getFullEventCollection`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
-      'x-parse-application-id': server.appId,
-      'x-parse-rest-api-key': server.restKey,
+      'x-parse-application-id': caller.appId,
+      'x-parse-rest-api-key': caller.restKey,
       'x-parse-session-token': caller.sessionToken,
     },
     body: JSON.stringify({ homepage: 1 }),
@@ -114,56 +68,64 @@ function functionCalls(userId: string): [string, unknown][] {
     ['findUsers', { searchField: 'name', queryString: 'Stone' }],
     ['getFollowEvents', {}],
     ['getUserFollowedPages', {}],
+    ['getVerified', {}],
     ['getUserGroups', {}],
+    ['getPreferredGames', {}],
   ];
 }
 
-function printFunctions(demo: FunctionFigures[], same: FunctionFigures[], large: FunctionFigures[]) {
-  console.log(`\nBackend: p50 and p95 of ${calls} calls each, generated world against the demo world`);
-  console.log(
-    '  "10,000": the generated world of 10,000 players, asked by a generated player, who has about 20 times' +
-      ' the demo player\'s events and invitations;\n  "10,000 (demo player)": the same world asked by the demo' +
-      ' player, whose own data is what it was in the demo world.',
-  );
-  console.log(
-    `  ${'function'.padEnd(32)}${'demo p50/p95'.padStart(18)}${'10,000 p50/p95'.padStart(20)}  ratio  answer` +
-      `${'10,000 (demo player)'.padStart(24)}  ratio`,
-  );
-  for (const [index, small] of demo.entries()) {
-    const big = large[index]!;
-    const alike = same[index]!;
-    console.log(
-      `  ${small.name.padEnd(32)}${`${ms(small.p50)} / ${ms(small.p95)}`.padStart(18)}` +
-        `${`${ms(big.p50)} / ${ms(big.p95)}`.padStart(20)}  ${(big.p50 / small.p50).toFixed(2)}x` +
-        `  ${kb(big.bytes).padStart(8)}${`${ms(alike.p50)} / ${ms(alike.p95)}`.padStart(20)}` +
-        `  ${(alike.p50 / small.p50).toFixed(2)}x`,
-    );
-  }
+const callerOf = (server: BenchServer, token: string): Caller => ({
+  origin: server.origin,
+  appId: server.appId,
+  restKey: server.restKey,
+  sessionToken: token,
+});
+
+const generatedEvent = (owner: number, at: number) =>
+  `e${String(owner * largeWorld.eventsPerPlayer + at).padStart(9, '0')}`;
+const wrap = (number: number) => (number + largeWorld.players) % largeWorld.players;
+
+/** `count` generated players spread over the world, each with its own events and friends to invite. */
+function loadPlayersOf(server: BenchServer, count: number): Player[] {
+  return Array.from({ length: count }, (_, at) => {
+    const number = Math.floor((at * largeWorld.players) / count);
+    const half = largeWorld.friends / 2;
+    return {
+      ...callerOf(server, sessionToken(number)),
+      userId: playerId(number),
+      // The first event of the player before: it invites this one.
+      eventId: generatedEvent(wrap(number - 1), 0),
+      ownEvents: Array.from({ length: largeWorld.eventsPerPlayer }, (_, event) =>
+        generatedEvent(number, event),
+      ),
+      // The friends before a player asked it, and its events invite the players after it.
+      uninvitedFriends: Array.from({ length: half }, (_, friend) => playerId(wrap(number - 1 - friend))),
+    };
+  });
 }
 
-async function main() {
-  const settings = readSettings();
-  await ensurePagesBuilt(settings.distDir);
-  const work = await mkdtemp(path.join(tmpdir(), 'zorvik-bench-'));
-  const distDir = path.join(work, 'dist');
-  // Its own folder: as root, the database runs as the postgres user, which must reach it.
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'zorvik-bench-data-'));
-  // A copy of the built pages with a blank page beside them, served by the same server.
-  await cp(settings.distDir, distDir, { recursive: true });
-  await writeFile(path.join(distDir, blankPage), blankMarkup);
-  const server = await startServer(distDir, dataDir);
+/** The same load on each server in turn. */
+async function loadEach(
+  servers: BenchServer[],
+  players: number,
+  seconds: number,
+  think: number,
+): Promise<{ label: string; load: LoadFigures }[]> {
+  const runs: { label: string; load: LoadFigures }[] = [];
+  for (const server of servers) {
+    runs.push({
+      label: server.label,
+      load: await runLoad(loadPlayersOf(server, players), seconds, think, server.pid),
+    });
+  }
+  return runs;
+}
+
+async function printPages(server: BenchServer, distDir: string, demo: Awaited<ReturnType<typeof logIn>>) {
+  const stored = { ...demo, className: '_User' };
+  const eventId = await firstEventOf(callerOf(server, demo.sessionToken));
   const browser = await launch();
   try {
-    const demo = await logIn(server, demoEmail, settings.demoPassword);
-    const stored = { ...demo, className: '_User' };
-    const demoCaller = {
-      origin: server.origin,
-      appId: server.appId,
-      restKey: server.restKey,
-      sessionToken: demo.sessionToken,
-    };
-    const eventId = await firstEventOf(server, demoCaller);
-
     const { blankMs, pages } = await measurePages(
       browser,
       server.origin,
@@ -188,49 +150,75 @@ async function main() {
           (page.backendPaths.length ? ` (${page.backendPaths.join(', ')})` : ''),
       );
     }
-
-    const demoFigures = await measureFunctions(demoCaller, functionCalls(demo.objectId), calls);
-    const seeded = await seedGeneratedWorld(server.databaseURI, largeWorld);
-    console.log(
-      `\nGenerated world: ${largeWorld.players} players, ${largeWorld.players * largeWorld.eventsPerPlayer} events,` +
-        ` ${largeWorld.players * largeWorld.eventsPerPlayer * largeWorld.invited} invitations,` +
-        ` ${largeWorld.pages} follow pages, ${largeWorld.players * largeWorld.sessions} sessions, in ${(seeded.ms / 1000).toFixed(1)} s`,
-    );
-    const typical = Math.floor(largeWorld.players / 2);
-    const largeCaller = {
-      origin: server.origin,
-      appId: server.appId,
-      restKey: server.restKey,
-      sessionToken: sessionToken(typical),
-    };
-    const largeFigures = await measureFunctions(largeCaller, functionCalls(playerId(typical)), calls);
-    const sameFigures = await measureFunctions(demoCaller, functionCalls(demo.objectId), calls);
-    printFunctions(demoFigures, sameFigures, largeFigures);
-
-    const players = Array.from({ length: loadPlayers }, (_, at) => {
-      const number = Math.floor((at * largeWorld.players) / loadPlayers);
-      // The first event of the player before: it invites this one.
-      const owner = (number - 1 + largeWorld.players) % largeWorld.players;
-      return {
-        origin: server.origin,
-        appId: server.appId,
-        restKey: server.restKey,
-        sessionToken: sessionToken(number),
-        userId: playerId(number),
-        eventId: `e${String(owner * largeWorld.eventsPerPlayer).padStart(9, '0')}`,
-      };
-    });
-    const load = await runLoad(players, loadSeconds, thinkMs);
-    console.log(
-      `\nLoad: ${load.players} players for ${load.seconds} s (think time ${thinkMs} ms on average), generated world:` +
-        ` ${load.perSecond.toFixed(0)} requests/s, p50 ${ms(load.p50)}, p95 ${ms(load.p95)}, p99 ${ms(load.p99)},` +
-        ` ${load.errors} errors of ${load.requests}${load.firstError ? ` (first: ${load.firstError})` : ''}`,
-    );
   } finally {
     await browser.close();
-    await server.stop();
+  }
+}
+
+async function main() {
+  const settings = readSettings();
+  await ensurePagesBuilt(settings.distDir);
+  const work = await mkdtemp(path.join(tmpdir(), 'zorvik-bench-'));
+  const distDir = path.join(work, 'dist');
+  // A copy of the built pages with a blank page beside them, served by the same server.
+  await cp(settings.distDir, distDir, { recursive: true });
+  await writeFile(path.join(distDir, blankPage), blankMarkup);
+  const servers: BenchServer[] = [];
+  try {
+    if (before) servers.push(await startBenchServer(`before (${before})`, before));
+    const server = await startBenchServer(before ? 'after (this checkout)' : 'this checkout', root, distDir);
+    servers.push(server);
+    const demos = await Promise.all(servers.map((each) => logIn(each, demoEmail, settings.demoPassword)));
+    if (measuresPages) await printPages(server, distDir, demos.at(-1)!);
+
+    const demoTargets = servers.map((each, at) => ({
+      caller: callerOf(each, demos[at]!.sessionToken),
+      calls: functionCalls(demos[at]!.objectId),
+    }));
+    const demoFigures = await measureFunctions(demoTargets, calls);
+    for (const each of servers) {
+      const seeded = await each.seedGenerated(largeWorld);
+      console.log(
+        `\nGenerated world${servers.length > 1 ? ` (${each.label})` : ''}: ${largeWorld.players} players,` +
+          ` ${largeWorld.players * largeWorld.eventsPerPlayer} events,` +
+          ` ${largeWorld.players * largeWorld.eventsPerPlayer * largeWorld.invited} invitations,` +
+          ` ${largeWorld.pages} follow pages, ${largeWorld.players * largeWorld.sessions} sessions,` +
+          ` in ${(seeded.ms / 1000).toFixed(1)} s`,
+      );
+    }
+    const typical = Math.floor(largeWorld.players / 2);
+    const largeFigures = await measureFunctions(
+      servers.map((each) => ({
+        caller: callerOf(each, sessionToken(typical)),
+        calls: functionCalls(playerId(typical)),
+      })),
+      calls,
+    );
+    const sameFigures = await measureFunctions(demoTargets, calls);
+    printFunctions(
+      servers.map((each, at) => ({
+        label: each.label,
+        demo: demoFigures[at]!,
+        large: largeFigures[at]!,
+        same: sameFigures[at]!,
+      })),
+      calls,
+    );
+
+    for (const players of loadPlayers) {
+      printLoad(
+        `Load: ${players} players for ${loadSeconds} s (think time ${thinkMs} ms on average), generated world`,
+        await loadEach(servers, players, loadSeconds, thinkMs),
+      );
+    }
+    printLoad(
+      `Saturation: ${saturationPlayers} players with no think time for ${loadSeconds} s, generated world` +
+        " (CPU: the server's processes, then the database's)",
+      await loadEach(servers, saturationPlayers, loadSeconds, 0),
+    );
+  } finally {
+    for (const each of servers) await each.stop();
     await rm(work, { recursive: true, force: true });
-    await rm(dataDir, { recursive: true, force: true });
   }
 }
 

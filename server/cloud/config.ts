@@ -10,6 +10,8 @@ export interface CloudConfig {
   uploadMaxBytes: number;
   /** Steam and Xbox. */
   gateways: Gateways;
+  /** Resolves once this process has heard that the session of a token ended. */
+  heardSessionEnd(token: string): Promise<void>;
 }
 
 const unset = (): never => {
@@ -25,4 +27,5 @@ export const cloudConfig: CloudConfig = {
     steamGames: { configured: false, ownedGames: unset },
     xboxTitles: { configured: false, ownedGames: unset },
   },
+  heardSessionEnd: () => Promise.resolve(),
 };

@@ -24,11 +24,11 @@ describe('cloud function conventions', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  // The protocol's 35, one page's follow events for the follow page, another player's games, and the
-  // badge counts.
-  it('has a table of all 38 functions', () => {
-    expect(functionNames).toHaveLength(38);
-    expect(new Set(functionNames).size).toBe(38);
+  // The protocol's 35, one page's follow events for the follow page, another player's games, the
+  // badge counts, and the verified pages after the first stretch.
+  it('has a table of all 39 functions', () => {
+    expect(functionNames).toHaveLength(39);
+    expect(new Set(functionNames).size).toBe(39);
     expect(functionNames).toContain('getBadgeCounts');
   });
 

@@ -1,29 +1,21 @@
-// The navigation's badge counts in one small answer, counted by the same queries that the list
-// functions answer, so a page whose counts went stale does not fetch five lists to count them.
-import { friendCap, friendshipsOf } from './access';
-import { defineFunction, master } from './define';
-import { homeEventsOf, openInvitationsOf } from './events-and-invitations/functions';
-import { followEventsOf } from './follow-pages/functions';
-import { friendRequestsTo } from './users-and-friends/friendship';
-
-const eventCap = 500;
-const followEventCap = 200;
-
-const capped = async (count: Promise<number>, cap: number) => Math.min(await count, cap);
+// The navigation's badge counts in one small answer, counted as the list functions read their lists,
+// in one statement, so a page whose counts went stale does not fetch five lists to count them.
+import { friendCap } from './access';
+import { defineFunction } from './define';
+import { eventCap } from './events-and-invitations/home-events';
+import { eventCap as followEventCap, pageCap, recentEventMs } from './follow-pages/functions';
+import { badgeCounts } from './sql';
 
 export const definitions = [
-  defineFunction('getBadgeCounts', {}, async ({ user }) => {
-    const [friends, friendRequests, events, invitations, followEvents] = await Promise.all([
-      capped(friendshipsOf(user.id).count(master), friendCap),
-      capped(friendRequestsTo(user.id).count(master), friendCap),
-      homeEventsOf(user.id).then((query) => capped(query.count(master), eventCap)),
-      capped(openInvitationsOf(user.id).count(master), eventCap),
-      followEventsOf(user.id).then((followed) =>
-        followed ? capped(followed.query.count(master), followEventCap) : 0,
-      ),
-    ]);
-    return { friends, events, followEvents, friendRequests, invitations };
-  }),
+  defineFunction('getBadgeCounts', {}, ({ user }) =>
+    badgeCounts(user.id, {
+      friends: friendCap,
+      events: eventCap,
+      followEvents: followEventCap,
+      followedPages: pageCap,
+      recentEventMs,
+    }),
+  ),
 ];
 
 export function registerTriggers(): void {}

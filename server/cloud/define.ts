@@ -42,6 +42,7 @@ export const publicFunctions = new Set<FunctionName>([
   'getFollowPageBy',
   'getFollowEventBy',
   'getVerified',
+  'getVerifiedFrom',
   'getFollowPageEvents',
 ]);
 

@@ -1,4 +1,5 @@
 // Registers every cloud function and trigger with parse-server.
+import Parse from 'parse/node';
 import { recordPushes } from '../push/send';
 import * as banter from './banter';
 import { type CloudConfig, cloudConfig } from './config';
@@ -37,4 +38,10 @@ export function registerCloud(config: CloudConfig): void {
   recordPushes(config.recordPushes);
   register(definitions);
   for (const topic of topics) topic.registerTriggers();
+  // Every process remembers sessions until it hears that they ended: a logout answers once this one has
+  // heard, and the others were told at the same moment.
+  Parse.Cloud.afterLogout(async (request) => {
+    const token = request.object.get('sessionToken') as unknown;
+    if (typeof token === 'string') await cloudConfig.heardSessionEnd(token);
+  });
 }

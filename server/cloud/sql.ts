@@ -63,6 +63,34 @@ export async function followedPageIds(userId: string, limit: number): Promise<st
   return rows.map((row) => row.objectId);
 }
 
+/** A verified page of the list: its id, how many follow it and whether the caller does. */
+export interface VerifiedRow {
+  objectId: string;
+  followers: number;
+  following: boolean;
+}
+
+/**
+ * One stretch of the verified pages, by title, that `userId` may see: shown ones, and hidden ones that
+ * the player runs. The followers are counted here, so the lists of their ids never leave the database.
+ */
+export function verifiedPageRows(
+  userId: string | undefined,
+  skip: number,
+  limit: number,
+): Promise<VerifiedRow[]> {
+  return database().any<VerifiedRow>(
+    `SELECT "objectId", jsonb_array_length(coalesce("usersFollowing", '[]')) AS followers,
+       ($1::text IS NOT NULL AND coalesce("usersFollowing" @> jsonb_build_array($1::text), false)) AS following
+     FROM "FollowPage"
+     WHERE verified IS TRUE AND deleted IS NOT TRUE
+       AND (enabled IS NOT FALSE OR ($1::text IS NOT NULL
+         AND (owner = $1 OR admins @> jsonb_build_array(jsonb_build_object('objectId', $1::text)))))
+     ORDER BY title, "objectId" LIMIT $2 OFFSET $3`,
+    [userId ?? null, limit, skip],
+  );
+}
+
 export interface InvitationRow {
   objectId: string;
   toUser: string;
@@ -184,4 +212,61 @@ export async function forgetHitsStartingWith(prefix: string): Promise<void> {
 /** Drops the windows that have ended, so counts of clients long gone take no room. */
 export async function pruneHits(): Promise<void> {
   await database().none(`DELETE FROM ${limitsTable} WHERE expires_at <= now()`);
+}
+
+export interface BadgeCounts {
+  friends: number;
+  friendRequests: number;
+  events: number;
+  invitations: number;
+  followEvents: number;
+}
+
+/** The caps of the badge counts: the most that each list shows. */
+export interface BadgeCaps {
+  friends: number;
+  events: number;
+  followEvents: number;
+  followedPages: number;
+  /** How long ago a follow event may have begun and still be shown, in milliseconds. */
+  recentEventMs: number;
+}
+
+/**
+ * The five badge counts of a player in one statement, each counted as its list reads it (and by the
+ * same indexes): friendships either way, requests to answer, events owned or invited to, unanswered
+ * invitations, and the coming events of the shown pages the player follows.
+ */
+export async function badgeCounts(userId: string, caps: BadgeCaps): Promise<BadgeCounts> {
+  const [row] = await database().any<BadgeCounts>(
+    `SELECT
+       (SELECT count(*) FROM (
+          (SELECT 1 FROM "FriendRequest" WHERE "from" = $1 AND status = 'accepted' LIMIT $2)
+          UNION ALL
+          (SELECT 1 FROM "FriendRequest" WHERE "to" = $1 AND status = 'accepted' LIMIT $2)
+          LIMIT $2) AS friends)::int AS friends,
+       (SELECT count(*) FROM (SELECT 1 FROM "FriendRequest" WHERE "to" = $1 AND status = 'pending' LIMIT $2)
+          AS requests)::int AS "friendRequests",
+       (SELECT count(*) FROM (
+          SELECT "objectId" FROM "Event" WHERE owner = $1
+          UNION
+          SELECT e."objectId" FROM (SELECT event FROM "Activity" WHERE "toUser" = $1 LIMIT $3) AS mine
+          JOIN "Event" AS e ON e."objectId" = mine.event
+          LIMIT $3) AS events)::int AS events,
+       (SELECT count(*) FROM (SELECT 1 FROM "Activity" WHERE "toUser" = $1 AND (status = 'pending' OR status IS NULL)
+          LIMIT $3) AS open)::int AS invitations,
+       (SELECT count(*) FROM (
+          SELECT 1 FROM "FollowEvent"
+          WHERE owner IN (
+            SELECT "objectId" FROM (
+              SELECT "objectId", enabled, owner, admins FROM "FollowPage"
+              WHERE "usersFollowing" @> jsonb_build_array($1::text) AND deleted IS NOT TRUE LIMIT $5) AS followed
+            WHERE enabled IS NOT FALSE OR owner = $1
+              OR admins @> jsonb_build_array(jsonb_build_object('objectId', $1::text)))
+            AND deleted IS NOT TRUE AND enabled IS NOT FALSE
+            AND date >= now() - $6 * interval '1 millisecond'
+          LIMIT $4) AS coming)::int AS "followEvents"`,
+    [userId, caps.friends, caps.events, caps.followEvents, caps.followedPages, caps.recentEventMs],
+  );
+  return row ?? { friends: 0, friendRequests: 0, events: 0, invitations: 0, followEvents: 0 };
 }

@@ -25,6 +25,14 @@ export function verified(): Promise<Parse.Object[] | false> {
   });
 }
 
+/** Resolves the verified pages after the first `skip`, from the backend, not stored; [] on failure. */
+export function verifiedFrom(skip: number): Promise<Parse.Object[]> {
+  return cloudList('getVerifiedFrom', { skip }).catch((error) => {
+    logError(error);
+    return [];
+  });
+}
+
 async function one(call: () => Promise<unknown>): Promise<Parse.Object | false> {
   try {
     const answer = await call();
@@ -93,6 +101,7 @@ export function getPageEvents(pageId: string): Promise<Parse.Object[]> {
 
 export const followers = {
   verified,
+  verifiedFrom,
   by,
   parseBy,
   getFollowEvent,

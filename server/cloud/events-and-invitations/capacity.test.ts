@@ -1,5 +1,6 @@
 // On a server of its own, whose events hold two invitations.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { befriend, connect, failure, newEvent, newGame, newPlayer, run } from '../../test/players';
 import { describeSystem, startTestSystem, type TestSystem } from '../../test/system';
 
@@ -45,5 +46,32 @@ describe('invitation capacity', () => {
     );
     expect(answers.filter((answer) => answer.status === 'fulfilled')).toHaveLength(2);
     expect(await run('getEventActivities', { eventId }, ann)).toHaveLength(2);
+  });
+
+  it('holds the event while it counts and writes, not while the push goes out', async () => {
+    const ann = await newPlayer('Ann');
+    const friends = await Promise.all([newPlayer('Bob'), newPlayer('Cat')]);
+    for (const friend of friends) await befriend(ann, friend);
+    const eventId = (await newEvent(ann, await newGame())).id as string;
+    // Every push waits behind this lock: the recording adapter writes a PushRecord first.
+    const database = new pg.Client({ connectionString: system.databaseURI });
+    await database.connect();
+    try {
+      await database.query('BEGIN');
+      await database.query('LOCK TABLE "PushRecord" IN EXCLUSIVE MODE');
+      const sent = friends.map((friend) => run('inviteUserToEvent', { eventId, userId: friend.id }, ann));
+      const written = async () =>
+        (
+          await database.query<{ count: number }>(
+            'SELECT count(*)::int AS count FROM "Activity" WHERE event = $1',
+            [eventId],
+          )
+        ).rows[0]?.count;
+      await vi.waitFor(async () => expect(await written()).toBe(2), { timeout: 10_000, interval: 100 });
+      await database.query('COMMIT');
+      expect(await Promise.all(sent)).toHaveLength(2);
+    } finally {
+      await database.end();
+    }
   });
 });

@@ -2,7 +2,7 @@
 import Parse from 'parse/node';
 import type { WireActivity } from '../../../protocol/wire';
 import { sendPush, userChannel } from '../../push/send';
-import { areFriends, eventOfPlayer, isPlayer, loadEvent, loadUser, pointer } from '../access';
+import { areFriends, eventOfPlayer, isPlayer, loadEvent, loadUser } from '../access';
 import { cloudConfig } from '../config';
 import { defineFunction, fail, master, objectId, type Saved } from '../define';
 import { openInvitationRows } from '../sql';
@@ -26,22 +26,6 @@ function invitationACL(ownerId: string, inviteeId: string): Parse.ACL {
   acl.setReadAccess(inviteeId, true);
   acl.setWriteAccess(inviteeId, true);
   return acl;
-}
-
-/** The player's events: owned, or invited to (found through the invitations, whose `toUser` is indexed). */
-export async function homeEventsOf(userId: string): Promise<Parse.Query> {
-  const me = pointer('_User', userId);
-  const invitations = await new Parse.Query('Activity').equalTo('toUser', me).limit(eventCap).find(master);
-  const invitedIds = invitations.map((activity) => (activity.get('event') as Saved).id);
-  const owned = new Parse.Query('Event').equalTo('owner', me);
-  const invited = new Parse.Query('Event').containedIn('objectId', invitedIds);
-  return Parse.Query.or(owned, invited).limit(eventCap);
-}
-
-/** The player's open invitations: not yet answered. */
-export function openInvitationsOf(userId: string): Parse.Query {
-  const mine = () => new Parse.Query('Activity').equalTo('toUser', pointer('_User', userId));
-  return Parse.Query.or(mine().equalTo('status', 'pending'), mine().doesNotExist('status'));
 }
 
 export const definitions = [
@@ -68,7 +52,7 @@ export const definitions = [
   }),
 
   defineFunction('inviteUserToEvent', { eventId: objectId, userId: objectId }, ({ user, params }) =>
-    oneAtATime(params.eventId, () => invite(user, params.eventId, params.userId)),
+    invite(user, params.eventId, params.userId),
   ),
 ];
 
@@ -84,23 +68,11 @@ async function invite(user: Saved<Parse.User>, eventId: string, userId: string):
   if (!(await areFriends(user.id, invitee.id))) {
     fail(Parse.Error.OPERATION_FORBIDDEN, 'You can invite only your friends.');
   }
-  const invitations = await invitationsOf(event);
-  const existing = invitations.find((activity) => (activity.get('toUser') as Saved).id === invitee.id);
-  if (existing) return wireActivity(existing);
-  if (invitations.length >= cloudConfig.invitationCapacity) fail(Parse.Error.VALIDATION_ERROR, 'event:full');
-
-  const activity = new Parse.Object('Activity', { toUser: invitee, event, status: 'pending' });
-  activity.setACL(invitationACL(user.id, invitee.id));
-  try {
-    await activity.save(null, master);
-  } catch (error) {
-    // A parallel call invited the same friend: answer with that invitation.
-    if ((error as Parse.Error).code !== Parse.Error.DUPLICATE_VALUE) throw error;
-    const again = await invitationsOf(event);
-    const found = again.find((other) => (other.get('toUser') as Saved).id === invitee.id);
-    if (found) return wireActivity(found);
-    throw error;
-  }
+  // Only the count and the write hold the event: the push after them would make every invitation to
+  // the event, and every other one waiting for a lock connection, wait for the push service.
+  const { activity, created } = await oneAtATime(event.id, () => record(event, user.id, invitee));
+  activity.set('toUser', invitee);
+  if (!created) return wireActivity(activity);
   event.addUnique('invitees', invitee);
   await event.save(null, master);
   const game = (event.get('game') as Saved | undefined)?.get('name') as string | undefined;
@@ -110,6 +82,39 @@ async function invite(user: Saved<Parse.User>, eventId: string, userId: string):
     object: event.id,
     alert: game ? `${name} invited you to play ${game}` : `${name} invited you to an event`,
   });
-  activity.set('toUser', invitee);
   return wireActivity(activity);
+}
+
+/** The event's invitations by invitee, without the invitees' records. */
+async function invitedTo(event: Parse.Object): Promise<Map<string, Parse.Object>> {
+  const invitations = await new Parse.Query('Activity')
+    .equalTo('event', event)
+    .select('toUser', 'event', 'status')
+    .limit(cloudConfig.invitationCapacity + 1)
+    .find(master);
+  return new Map(invitations.map((activity) => [(activity.get('toUser') as Saved).id, activity]));
+}
+
+/** The invitation of `invitee`, written when there is none yet and the event has room for it. */
+async function record(
+  event: Saved,
+  ownerId: string,
+  invitee: Saved<Parse.User>,
+): Promise<{ activity: Parse.Object; created: boolean }> {
+  const invited = await invitedTo(event);
+  const existing = invited.get(invitee.id);
+  if (existing) return { activity: existing, created: false };
+  if (invited.size >= cloudConfig.invitationCapacity) fail(Parse.Error.VALIDATION_ERROR, 'event:full');
+  const activity = new Parse.Object('Activity', { toUser: invitee, event, status: 'pending' });
+  activity.setACL(invitationACL(ownerId, invitee.id));
+  try {
+    await activity.save(null, master);
+  } catch (error) {
+    // The unique index already holds this invitation (written past a lost lock): answer with it.
+    if ((error as Parse.Error).code !== Parse.Error.DUPLICATE_VALUE) throw error;
+    const found = (await invitedTo(event)).get(invitee.id);
+    if (found) return { activity: found, created: false };
+    throw error;
+  }
+  return { activity, created: true };
 }

@@ -1,5 +1,7 @@
 // Reading follow pages and their events, and following them.
 import Parse from 'parse/node';
+import { verifiedStretch } from '../../../protocol/functions';
+import type { WireFollowPage } from '../../../protocol/wire';
 import { pointer } from '../access';
 import {
   defineFunction,
@@ -11,13 +13,23 @@ import {
   oneOf,
   type Saved,
 } from '../define';
-import { followedPageIds } from '../sql';
+import { followedPageIds, verifiedPageRows } from '../sql';
 import { findPage, isShown, runsPage, wireFollowEvent, wirePage } from './pages';
 
-const pageCap = 200;
-const eventCap = 200;
+export const pageCap = 200;
+
+/** Where a stretch of a list starts: how many entries the caller has already. */
+const listOffset: Field = {
+  type: Number,
+  required: true,
+  options: (value: unknown) =>
+    Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 100_000,
+  error: 'Validation failed. Expected how many entries were read already.',
+};
+
+export const eventCap = 200;
 /** Events that began less than this long ago are still shown. */
-const recentEventMs = 6 * 3_600_000;
+export const recentEventMs = 6 * 3_600_000;
 
 const slugOrId: Field = {
   type: String,
@@ -54,17 +66,32 @@ export async function followEventsOf(userId: string): Promise<FollowedEvents | n
   return { query, pages: new Map(shown.map((page) => [page.id ?? '', page])) };
 }
 
+/** The verified pages that `userId` may see, by title, after the first `skip`. */
+async function verifiedFrom(userId: string | undefined, skip: number): Promise<WireFollowPage[]> {
+  const rows = await verifiedPageRows(userId, skip, verifiedStretch);
+  if (!rows.length) return [];
+  const pages = await new Parse.Query('FollowPage')
+    .containedIn(
+      'objectId',
+      rows.map((row) => row.objectId),
+    )
+    .exclude('usersFollowing')
+    .include('owner')
+    .limit(rows.length)
+    .find(master);
+  const byId = new Map(pages.map((page) => [page.id, page]));
+  return rows.flatMap((row) => {
+    const page = byId.get(row.objectId);
+    return page ? [wirePage(page, userId, row)] : [];
+  });
+}
+
 export const reads = [
-  definePublicFunction('getVerified', {}, async ({ user }) => {
-    const pages = await new Parse.Query('FollowPage')
-      .equalTo('verified', true)
-      .notEqualTo('deleted', true)
-      .include('owner')
-      .ascending('title')
-      .limit(pageCap)
-      .find(master);
-    return pages.filter((page) => isShown(page, user?.id)).map((page) => wirePage(page, user?.id));
-  }),
+  // A stretch of the list at a time: the list grows with the world, an answer only by its stretch.
+  definePublicFunction('getVerified', {}, ({ user }) => verifiedFrom(user?.id, 0)),
+  definePublicFunction('getVerifiedFrom', { skip: listOffset }, ({ user, params }) =>
+    verifiedFrom(user?.id, params.skip),
+  ),
 
   definePublicFunction(
     'getFollowPageBy',

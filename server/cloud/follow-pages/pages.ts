@@ -35,14 +35,20 @@ export const eventFields = [
 ];
 
 /**
- * A page as `userId` sees it: the number of its followers and whether `userId` is one of them, its
- * owner's public fields when included; admins stay pointers.
+ * A page as `userId` sees it: the number of its followers and whether `userId` is one of them (from
+ * `counted` when the database counted them), its owner's public fields when included; admins stay
+ * pointers.
  */
-export function wirePage(page: Parse.Object, userId: string | undefined): WireFollowPage {
-  const followers = followerIds(page);
+export function wirePage(
+  page: Parse.Object,
+  userId: string | undefined,
+  counted?: { followers: number; following: boolean },
+): WireFollowPage {
   const wire = toWire<'FollowPage', WireFollowPage>(page, pageFields, {
     owner: (owner: Parse.Object) => (owner.isDataAvailable() ? publicUser(owner) : owner.toPointer()),
   });
+  if (counted) return { ...wire, followers: counted.followers, following: counted.following };
+  const followers = followerIds(page);
   return { ...wire, followers: followers.length, following: !!userId && followers.includes(userId) };
 }
 

@@ -10,6 +10,11 @@ export async function verified(): Promise<SafeHtml[]> {
   return pages ? pages.map(search) : [];
 }
 
+/** Resolves a card per verified page after the first `skip`; [] when there are none or on failure. */
+export async function verifiedFrom(skip: number): Promise<SafeHtml[]> {
+  return (await GetData.followers.verifiedFrom(skip)).map(search);
+}
+
 /** Resolves a card per page the player follows; false when there are none or on failure. */
 export async function myFollows(): Promise<SafeHtml[] | false> {
   const pages = await GetData.followers.myFollowedPages();
@@ -22,4 +27,4 @@ export async function bySlug(slug: string): Promise<FollowPage | false> {
   return page ? toFollowPage(page) : false;
 }
 
-export const find = { verified, myFollows, bySlug };
+export const find = { verified, verifiedFrom, myFollows, bySlug };
