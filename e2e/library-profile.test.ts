@@ -81,6 +81,41 @@ describe.skipIf(!chromiumPath)('the game library and profiles in Chromium', () =
     await page.context().close();
   });
 
+  it('finds the games the tabs show, adverts too, by the beginning of a word of their name', async () => {
+    const player = await signedInPlayer(system, 'Wanda Words');
+    const { page, errors } = await openPage(browser, system, 'games.html', player);
+    await page.locator('#pcmac .game-ads .game-holder').first().waitFor();
+    const search = async (text: string) => {
+      await page.fill('#searchBox', text);
+      await page.press('#searchBox', 'Enter');
+      await expect.poll(() => page.evaluate(() => decodeURIComponent(window.location.hash))).toBe(`#${text}`);
+    };
+    await search('Nova');
+    await expect.poll(() => names(page, '#pcmac .game-container .name')).toEqual(['Nova Arena']);
+    await page.click('#gameSelectTabs button[data-bs-target="#playstation"]');
+    await expect
+      .poll(() => names(page, '#playstation .game-container .name'))
+      .toEqual(['Nova Arena Remastered']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/games-search-advert.png' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/games-search-advert-wide.png' });
+    await page.setViewportSize({ width: 375, height: 812 });
+
+    await search('arena');
+    await expect
+      .poll(() => names(page, '#playstation .game-container .name'))
+      .toEqual(['Nova Arena Remastered']);
+    await search('ova');
+    await page.locator('#playstation .game-container .empty-notice').waitFor();
+    expect(
+      ((await page.locator('#playstation .empty-notice .message').textContent()) ?? '').replace(/\s+/g, ' '),
+    ).toBe("Could not find any Playstation games beginning with 'ova'");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows another demo player’s friends, games and gamer tags to the demo player', async () => {
     const viewer = await demoPlayer(demo.email);
     const ava = await Parse.User.logIn('ava@zorvik.dev', demo.password);

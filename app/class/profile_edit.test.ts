@@ -179,3 +179,41 @@ describe('redrawing', () => {
     expect(updated).toBe(5);
   });
 });
+
+describe('what was typed and not yet saved', () => {
+  const typedSoFar = () => ['input_fullname', 'input_psn'].map((id) => $<HTMLInputElement>(`#${id}`)!.value);
+  const uploads = () =>
+    vi
+      .spyOn(ImageProcessing, 'uploadPicture')
+      .mockImplementation(async (_event, continuation) =>
+        continuation({ name: 'n.jpg', url: 'http://127.0.0.1/1/files/app/n.jpg' }),
+      );
+
+  it.each([
+    ['an uploaded picture', () => $('#fileToUpload')!.dispatchEvent(new Event('change'))],
+    ['a removed picture', () => tap('removePhoto')],
+    ['a Steam link', () => currentUser.dispatchEvent(new CustomEvent('user:fetched'))],
+  ])('stays in its fields through the redraw after %s', async (_change, change) => {
+    uploads();
+    type('input_fullname', 'Kim Typed');
+    type('input_psn', 'typed_psn');
+    change();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(updated, 'the page was redrawn').toBe(1);
+    expect(typedSoFar()).toEqual(['Kim Typed', 'typed_psn']);
+    expect($<HTMLInputElement>('#input_zorvikid')!.value, 'an untouched field shows the stored value').toBe(
+      'KimLee',
+    );
+  });
+
+  it('gives way to the stored values once saved', async () => {
+    type('input_fullname', '  Kim Saved  ');
+    fetchUser.mockImplementation(async () => {
+      me._finishFetch({ name: 'Kim Saved' });
+      return me;
+    });
+    tap('save');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(typedSoFar()).toEqual(['Kim Saved', 'kim_psn']);
+  });
+});

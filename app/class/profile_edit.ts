@@ -38,6 +38,20 @@ const text = (user: Parse.User, field: string) => {
 
 let page: AbortSignal;
 
+/** The fields a player types into, and what each showed at its last fill: a change since is unsaved. */
+const typedFields = ['input_fullname', 'input_dob', 'input_zorvikid', 'input_xbox', 'input_psn'];
+const filled = new Map<string, string>();
+
+/** What was typed and not yet saved, by field id. */
+function unsavedEdits(): Map<string, string> {
+  const edits = new Map<string, string>();
+  for (const id of typedFields) {
+    const value = input(id)?.value;
+    if (value !== undefined && value !== filled.get(id)) edits.set(id, value);
+  }
+  return edits;
+}
+
 function me(): Parse.User | null {
   return Parse.User.current();
 }
@@ -57,6 +71,7 @@ function fill_fields(user: Parse.User): void {
   const set = (id: string, value: string) => {
     const field = input(id);
     if (field) field.value = value;
+    filled.set(id, value);
   };
   set('input_fullname', text(user, 'name'));
   set('input_email', text(user, 'email') || text(user, 'fbEmail') || text(user, 'username'));
@@ -69,21 +84,33 @@ function fill_fields(user: Parse.User): void {
   document.getElementById('input_steam')?.classList.toggle('linked', Boolean(text(user, 'steamUsername')));
 }
 
-/** Redraws the panes from the signed-in user and tells the side menu to redraw its name and picture. */
-function redraw(): void {
+/**
+ * Redraws the panes from the signed-in user and tells the side menu to redraw its name and picture.
+ * What was typed and not yet saved stays in its field, unless the save that led here saved it.
+ */
+function redraw(keepEdits = true): void {
   const user = me();
   if (!user) return;
+  const edits = keepEdits ? unsavedEdits() : new Map<string, string>();
   render_panes(user);
   fill_fields(user);
+  for (const [id, value] of edits) {
+    const field = input(id);
+    if (field) field.value = value;
+  }
   preloader.hide();
   bind_controls();
   document.querySelector('#side-menu-profile a')?.dispatchEvent(new CustomEvent('user:updated'));
 }
 
 /** Ends a save: a redraw once the user has been read back, else the overlay goes and the alert says why. */
-async function finish(outcome: Awaited<ReturnType<typeof saveUser>>, refused?: string): Promise<void> {
+async function finish(
+  outcome: Awaited<ReturnType<typeof saveUser>>,
+  refused?: string,
+  savedEdits = false,
+): Promise<void> {
   if (outcome.saved) {
-    redraw();
+    redraw(!savedEdits);
     return;
   }
   preloader.hide();
@@ -111,7 +138,7 @@ async function save_profile(): Promise<void> {
     xbox,
   });
   if (check === 'free') changes.zorvikId = typed('input_zorvikid').trim();
-  await finish(await saveUser(user, changes));
+  await finish(await saveUser(user, changes), undefined, true);
 }
 
 async function remove_photo(): Promise<void> {
@@ -163,5 +190,5 @@ export async function init(ctx: PageContext): Promise<void> {
     (event) => (event.target as Element | null)?.id === 'steam_login' && redraw(),
     { signal: ctx.signal },
   );
-  currentUser.addEventListener('user:fetched', redraw, { signal: ctx.signal });
+  currentUser.addEventListener('user:fetched', () => redraw(), { signal: ctx.signal });
 }

@@ -1,9 +1,10 @@
 // Contact messages: anyone may send one; its sender is the session's player, never a claimed one.
 import Parse from 'parse/node';
+import { textLimits } from '../../protocol/limits';
 import { fail } from './define';
 
 const limits: Record<string, number> = {
-  message: 5000,
+  message: textLimits.feedbackMessage,
   userAgent: 500,
   appVersion: 50,
   email: 200,

@@ -18,7 +18,7 @@ describe('games', () => {
     expect(ids).not.toContain(custom.id);
   });
 
-  it('searches the library by any part of a name, ignoring case, with the player’s own games', async () => {
+  it('searches the library and the player’s own games, ignoring case', async () => {
     const Parse = connect();
     const [ann, bob] = await Promise.all([newPlayer('Ann'), newPlayer('Bob')]);
     const tag = unique();
@@ -34,6 +34,53 @@ describe('games', () => {
       );
     expect(await names(ann)).toEqual([`My ${tag} game`, library.get('name')]);
     expect(await names(bob)).toEqual([library.get('name')]);
+  });
+
+  it('finds a game by the beginning of a word of its name, among the games the library tabs show', async () => {
+    const Parse = connect();
+    const [ann, bob] = await Promise.all([newPlayer('Ann'), newPlayer('Bob')]);
+    const t = unique();
+    const games = {
+      library: await newGame({ name: `Nova${t} Arena${t}` }),
+      advert: await newGame({
+        name: `Advert${t} Nova${t}`,
+        defaultGame: false,
+        searchable: false,
+        advert: true,
+      }),
+      shownOnly: await newGame({ name: `Shown${t} Nova${t}`, searchable: false }),
+      hyphened: await newGame({ name: `Half-Life${t}` }),
+      hidden: await newGame({ name: `Hidden${t} Nova${t}`, defaultGame: false, searchable: false }),
+      annsOwn: await newGame({
+        name: `Ann${t} Nova${t}`,
+        defaultGame: false,
+        searchable: false,
+        addBy: Parse.User.createWithoutData(ann.id),
+      }),
+    };
+    const found = async (text: string) => {
+      const answer = (await run('searchForGame', { searchTerm: text }, ann)) as { objectId: string }[];
+      const ids = new Set(answer.map((game) => game.objectId));
+      return Object.entries(games)
+        .filter(([, game]) => ids.has(game.id as string))
+        .map(([name]) => name);
+    };
+    expect(await found(`nova${t}`), 'the first word or any other').toEqual([
+      'library',
+      'advert',
+      'shownOnly',
+      'annsOwn',
+    ]);
+    expect(await found(`  NOVA${t} ar`), 'across words, ignoring case and the blanks around').toEqual([
+      'library',
+    ]);
+    expect(await found(`arena${t}`)).toEqual(['library']);
+    expect(await found(`ova${t}`), 'not inside a word').toEqual([]);
+    expect(await found(`rena${t}`)).toEqual([]);
+    expect(await found(`life${t}`), 'a word after a hyphen').toEqual(['hyphened']);
+    expect(await found(`half-l`)).toEqual(expect.arrayContaining(['hyphened']));
+    const bobs = (await run('searchForGame', { searchTerm: `ann${t}` }, bob)) as unknown[];
+    expect(bobs, 'another player’s custom game stays theirs').toEqual([]);
   });
 
   it('saves a custom game as the player’s own, never an advert or library game', async () => {

@@ -3,7 +3,8 @@ import Parse from 'parse/node';
 import type { WireGame } from '../../protocol/wire';
 import { friendIds, pointer } from './access';
 import { defineFunction, fail, isObjectId, master, objectId, type Saved, searchText } from './define';
-import { containsText, searchCap } from './search';
+import { searchCap, searchLength } from './search';
+import { gameSearchIds } from './sql';
 import { toWire, users } from './wire';
 
 const gameFields = [
@@ -41,17 +42,19 @@ export const definitions = [
     return games.map(wireGame);
   }),
 
-  // The searchable library and the player's own custom games.
-  defineFunction('searchForGame', { searchTerm: searchText(50) }, async ({ user, params }) => {
+  // The games of the library's tabs, the searchable ones and the player's own custom games, by the
+  // beginning of a word of their name.
+  defineFunction('searchForGame', { searchTerm: searchText(searchLength) }, async ({ user, params }) => {
     const text = params.searchTerm.trim();
     if (!text) return [];
-    const library = containsText(new Parse.Query('Game'), 'name', text).equalTo('searchable', true);
-    const own = containsText(new Parse.Query('Game'), 'name', text).equalTo(
-      'addBy',
-      pointer('_User', user.id),
-    );
-    const games = await Parse.Query.or(library, own).ascending('name').limit(searchCap).find(master);
-    return games.map(wireGame);
+    const ids = await gameSearchIds(text, user.id, searchCap);
+    if (ids.length === 0) return [];
+    const games = (await new Parse.Query('Game')
+      .containedIn('objectId', ids)
+      .limit(ids.length)
+      .find(master)) as Saved[];
+    const order = new Map(ids.map((id, index) => [id, index]));
+    return games.sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0)).map(wireGame);
   }),
 
   // A player's record is readable by its owner only, so another player's favourites are read here; the

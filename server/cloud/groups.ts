@@ -1,10 +1,11 @@
 // Friend groups: only their owner reads and writes them; deleted groups stay, marked `deleted`.
 import Parse from 'parse/node';
+import { textLimits } from '../../protocol/limits';
 import type { WireGroup } from '../../protocol/wire';
 import { defineFunction, fail, master, type Saved } from './define';
 import { toWire, users } from './wire';
 
-const nameLimit = 50;
+const nameLimit = textLimits.groupName;
 const memberCap = 500;
 const groupCap = 500;
 

@@ -4,6 +4,12 @@ import type Parse from 'parse/node';
 /** The most answers a search gives. */
 export const searchCap = 50;
 
+/** The longest search text. */
+export const searchLength = 50;
+
+/** The database function that gives a game name's word-start keys (see the schema's constraints). */
+export const gameNameKeys = 'zv_game_name_keys';
+
 // Every ASCII symbol, escaped, is a literal in a PostgreSQL pattern; letters and digits stay as they are.
 const symbol = /[\x20-\x2f\x3a-\x40\x5b-\x60\x7b-\x7e]/g;
 

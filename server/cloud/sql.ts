@@ -2,6 +2,7 @@
 // (workers on one machine, or machines behind a load balancer) must agree on goes through the database.
 // The server hands its database over at start.
 import pg from 'pg';
+import { gameNameKeys } from './search';
 
 export interface SqlClient {
   any<T = Record<string, unknown>>(query: string, values?: unknown[]): Promise<T[]>;
@@ -59,6 +60,22 @@ export async function followedPageIds(userId: string, limit: number): Promise<st
   const rows = await database().any<{ objectId: string }>(
     'SELECT "objectId" FROM "FollowPage" WHERE "usersFollowing" @> $1::jsonb AND "deleted" IS NOT TRUE LIMIT $2',
     [JSON.stringify([userId]), limit],
+  );
+  return rows.map((row) => row.objectId);
+}
+
+/**
+ * The games a search finds, by name: those the library's tabs show (default and advert games), the
+ * searchable ones and the player's own, whose name has a word that begins with `text`. The text is
+ * compared whole with the name's word-start keys, which `Game_name_keys` indexes, never as a pattern.
+ */
+export async function gameSearchIds(text: string, userId: string, limit: number): Promise<string[]> {
+  const rows = await database().any<{ objectId: string }>(
+    `SELECT "objectId" FROM "Game"
+      WHERE ${gameNameKeys}("name") @> ARRAY[lower($1)]
+        AND ("defaultGame" IS TRUE OR "advert" IS TRUE OR "searchable" IS TRUE OR "addBy" = $2)
+      ORDER BY "name" LIMIT $3`,
+    [text, userId, limit],
   );
   return rows.map((row) => row.objectId);
 }

@@ -1,8 +1,10 @@
 // What the schema definitions cannot say: unique keys, the session token look-up, the followers look-up,
-// and trigram indexes for the name searches.
+// the word-start keys of the game search, and the trigram index of the player search.
+import { gameNameKeys, searchLength } from '../cloud/search';
+
 interface Adapter {
   ensureUniqueness(className: string, schema: object, fieldNames: string[]): Promise<void>;
-  _client: { none(sql: string): Promise<void> };
+  _client: { none(sql: string): Promise<unknown>; any(sql: string): Promise<unknown[]> };
 }
 
 const unique: [string, string[]][] = [
@@ -35,14 +37,37 @@ const plain: PlainIndex[] = [
   },
 ];
 
-const searchedNames = ['_User', 'Game'];
+/**
+ * The keys a game's name is found by: every start of it at the start of one of its words, from one
+ * character to `searchLength`, lower-cased ("nova arena": "n", "no", ..., "nova arena", "a", ...,
+ * "arena"). A search compares its text whole with them (`@>`), so what a player types is never a
+ * pattern, and the index answers it. A word starts after a blank or a punctuation mark. The index holds
+ * the function's results: a changed body needs a new name.
+ */
+const gameNameKeysFunction = `CREATE FUNCTION ${gameNameKeys}(name text) RETURNS text[]
+  LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
+    SELECT coalesce(array_agg(DISTINCT left(substr(lowered, start), size)), '{}')
+    FROM (SELECT lower(name) AS lowered) AS named,
+      generate_series(1, length(lowered)) AS start,
+      generate_series(1, least(length(lowered) - start + 1, ${searchLength})) AS size
+    WHERE substr(lowered, start, 1) !~ '[[:space:][:punct:]]'
+      AND (start = 1 OR substr(lowered, start - 1, 1) ~ '[[:space:][:punct:]]')
+  $$`;
+
+const gameKeys: PlainIndex = {
+  className: 'Game',
+  name: 'Game_name_keys',
+  using: `USING gin (${gameNameKeys}("name"))`,
+};
+
+const searchedNames = ['_User'];
 const searchIndex = (className: string) => `${className}_name_search`;
 
 /** Every index this module creates, by class, for the test that compares them with the database's. */
 export function constraintIndexes(searches = true): { className: string; name: string }[] {
   return [
     ...unique.map(([className, fields]) => ({ className, name: uniqueName(className, fields) })),
-    ...plain.map(({ className, name }) => ({ className, name })),
+    ...[...plain, gameKeys].map(({ className, name }) => ({ className, name })),
     ...(searches ? searchedNames.map((className) => ({ className, name: searchIndex(className) })) : []),
   ];
 }
@@ -57,6 +82,12 @@ export async function ensureConstraints(
     await ensureClass(className);
     await adapter._client.none(`CREATE INDEX IF NOT EXISTS "${name}" ON "${className}" ${using}`);
   }
+  const defined = await adapter._client.any(`SELECT 1 FROM pg_proc WHERE proname = '${gameNameKeys}'`);
+  if (defined.length === 0) await adapter._client.none(gameNameKeysFunction);
+  await ensureClass(gameKeys.className);
+  await adapter._client.none(`CREATE INDEX IF NOT EXISTS "${gameKeys.name}" ON "Game" ${gameKeys.using}`);
+  // The game search used a trigram index before it matched word starts.
+  await adapter._client.none('DROP INDEX IF EXISTS "Game_name_search"');
   try {
     await adapter._client.none('CREATE EXTENSION IF NOT EXISTS pg_trgm');
   } catch (error) {

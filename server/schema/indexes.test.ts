@@ -61,6 +61,7 @@ describe('indexes', () => {
     ],
     ['a session by its token', `SELECT * FROM "_Session" WHERE "sessionToken" = 'r:none'`],
     ['a page’s coming events', `SELECT * FROM "FollowEvent" WHERE "owner" IN ('a', 'b') AND "date" >= now()`],
+    ['a game by a word of its name', `SELECT * FROM "Game" WHERE zv_game_name_keys("name") @> ARRAY['nova']`],
   ])('answers %s from an index', async (_what, query) => {
     await client.query('BEGIN');
     try {

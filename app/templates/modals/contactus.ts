@@ -1,3 +1,4 @@
+import { textLimits } from '../../../protocol/limits';
 import { html } from '../../core/html';
 import formModal, { emailField, sendButton } from './form';
 
@@ -13,7 +14,7 @@ export default function contactus({ id, email }: ContactUs) {
     title: 'Contact Us',
     titleKey: 'modal.title.contactus',
     fields: html`${email && emailField}
-      <textarea id="modal_message" class="form-control" rows="5" placeholder="Message"></textarea>
+      <textarea id="modal_message" class="form-control" rows="5" maxlength="${textLimits.feedbackMessage}" placeholder="Message"></textarea>
       ${sendButton}`,
   });
 }

@@ -12,6 +12,15 @@ export function errorCode(error: unknown): number | undefined {
     : undefined;
 }
 
+/**
+ * The backend's own words when it refused a change for a reason the player can act on (a text too
+ * long, a rule of the data); "" for any other failure, whose words are not meant for players.
+ */
+export function refusalReason(error: unknown): string {
+  const meant = [Parse.Error.VALIDATION_ERROR, Parse.Error.OPERATION_FORBIDDEN];
+  return error instanceof Parse.Error && meant.includes(error.code) ? error.message : '';
+}
+
 /** Shows the backend message for the error's code, followed by the code. */
 export function alertBackendError(error: unknown, title?: string): void {
   show('alert', { title, msg: ParseErrorCodes.get_error_message(errorCode(error)) });

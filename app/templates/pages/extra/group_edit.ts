@@ -1,3 +1,4 @@
+import { textLimits } from '../../../../protocol/limits';
 import { html } from '../../../core/html';
 
 /** The group editor: the name with Save (Delete once the group exists), then the members. */
@@ -6,7 +7,7 @@ export default function groupEdit() {
     <div class="name-row">
       <label class="form-label translate" for="input_groupname" data-i18n="groups.namegroup">Name your group</label>
       <div class="name-field">
-        <input id="input_groupname" class="form-control" type="text" maxlength="100" placeholder="Group Name" data-i18n="[placeholder]groups.placeholder" />
+        <input id="input_groupname" class="form-control" type="text" maxlength="${textLimits.groupName}" placeholder="Group Name" data-i18n="[placeholder]groups.placeholder" />
         <button id="save" type="button" class="btn btn-secondary">Save</button>
       </div>
     </div>

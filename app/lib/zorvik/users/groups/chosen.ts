@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../../../../core/html';
 import type { PlainRecord } from '../../../../core/utils/cache-record';
 import { cachedUser } from '../../../../core/utils/codec';
 import { console } from '../../../../core/utils/console';
+import { refusalReason } from '../../../../core/utils/modals/alerts';
 import Storage from '../../../../core/utils/Storage';
 import Notify from '../../../modules/in-app-notify/notify';
 import { confirmChange } from '../confirm';
@@ -94,9 +95,15 @@ export async function saveChange(groupId: string, change: (group: Parse.Object) 
   await group.save();
 }
 
+/** "Could not save right now", and why when the backend said why. */
+export function failedText(error: unknown): string {
+  const reason = refusalReason(error);
+  return reason ? `${texts.failed}: ${reason}` : texts.failed;
+}
+
 const failed = (what: string, error: unknown) => {
   console.error(`Users.groups.${what} failed`, String(error));
-  Notify.failure(texts.failed);
+  Notify.failure(failedText(error));
 };
 
 function setState(button: Element, from: string, to: string): void {

@@ -53,6 +53,8 @@ function userRow(id: string, state: string) {
 /** What each save sent: the object's id and the operations or fields it carried. */
 let sent: Array<{ id?: string; body: Record<string, unknown> }>;
 let failSaves: boolean;
+/** What a failing save answers. */
+let refusal: Parse.Error;
 let changed: ReturnType<typeof vi.fn<() => void>>;
 let notice: ReturnType<typeof vi.spyOn>;
 
@@ -62,13 +64,14 @@ beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['Date'] });
   sent = [];
   failSaves = false;
+  refusal = new Parse.Error(Parse.Error.CONNECTION_FAILED, 'offline');
   signInAs();
   vi.spyOn(Parse.Object.prototype, 'save').mockImplementation(async function (this: Parse.Object) {
     sent.push({
       id: this.id,
       body: (this as unknown as { _getSaveJSON(): Record<string, unknown> })._getSaveJSON(),
     });
-    if (failSaves) throw new Parse.Error(Parse.Error.CONNECTION_FAILED, 'offline');
+    if (failSaves) throw refusal;
     if (!this.id) this.id = 'new1';
     return this;
   });
@@ -345,6 +348,24 @@ describe('a new group', () => {
     expect(sent[1]).toEqual({ id: 'new1', body: { deleted: true } });
     expect(((await Storage.get('MyGroups')) as { data: unknown[] }).data).toEqual([]);
     expect(browser.go).toHaveBeenCalledWith('groups.html');
+  });
+
+  it.each([
+    ['a rename', () => groups.updateName('Too long'), () => (notice.mock.calls.at(-1) as string[])[0]],
+    [
+      'a new group',
+      () => groups.saveNewGroup(),
+      () => document.querySelector('#alertPopupModal .modal-body')!.textContent,
+    ],
+  ])('a refusal of %s says why, in the backend’s words', async (what, attempt, shown) => {
+    if (what === 'a rename') {
+      await storeGroups(group('g1', 'Squad', []));
+      await groups.getMembers('g1');
+    } else await groups.updateName('Too long');
+    failSaves = true;
+    refusal = new Parse.Error(Parse.Error.VALIDATION_ERROR, 'A group name has at most 50 characters.');
+    await attempt();
+    expect(shown()).toBe('Could not save right now: A group name has at most 50 characters.');
   });
 
   it('a failed save keeps the page and says "Could not save right now"', async () => {

@@ -6,7 +6,7 @@ import { show } from '../../../../core/utils/Modal';
 import { preloader } from '../../../../core/utils/preloader';
 import Storage from '../../../../core/utils/Storage';
 import { userPointer } from '../references';
-import { cachedForm, chosenGroup, saveChange, texts } from './chosen';
+import { cachedForm, chosenGroup, failedText, saveChange, texts } from './chosen';
 
 /** Saves the group built on a new-group page; nothing to do before its first change. */
 export async function saveNewGroup(): Promise<void> {
@@ -23,7 +23,7 @@ export async function saveNewGroup(): Promise<void> {
   } catch (error) {
     preloader.hide();
     console.error('Users.groups.saveNewGroup failed', String(error));
-    show('alert', { msg: texts.failed });
+    show('alert', { msg: failedText(error) });
     return;
   }
   preloader.hide();
@@ -48,7 +48,7 @@ export async function deleteGroup(): Promise<void> {
   } catch (error) {
     preloader.hide();
     console.error('Users.groups.deleteGroup failed', String(error));
-    show('alert', { msg: texts.failed });
+    show('alert', { msg: failedText(error) });
     return;
   }
   preloader.hide();
