@@ -34,7 +34,6 @@ interface LimitedRequest {
   info?: { sessionToken?: string };
   body?: Record<string, unknown>;
   query?: Record<string, unknown>;
-  config: { ip?: string };
 }
 
 interface LimitedResponse {
@@ -54,7 +53,7 @@ const { handleParseSession } = require('parse-server/lib/middlewares') as {
 };
 
 /** parse-server's answer to a wrong password or an unknown account; a closed log-in answers the same. */
-export const wrongLogIn = 'Invalid username/password.';
+const wrongLogIn = 'Invalid username/password.';
 
 /**
  * parse-server answers a refusal of its limits with the text thrown and its connection-failure code, with
