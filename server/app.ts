@@ -1,16 +1,19 @@
 // One HTTP server: the built pages at `/` and parse-server at `/1`.
 import { once } from 'node:events';
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import express from 'express';
+import Parse from 'parse/node';
 import type ParseServerClass from 'parse-server';
 import { ParseServer } from 'parse-server';
 
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
+import { identifyClients, trustedProxies } from './client-address';
 import { registerCloud } from './cloud/main';
-import { releaseDatabase, type SqlClient, useDatabase } from './cloud/sql';
+import { pruneHits, releaseDatabase, type SqlClient, useDatabase } from './cloud/sql';
 import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
@@ -18,16 +21,18 @@ import { drainable } from './drain';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { type Notices, sessionEndTrigger, startNotices } from './notices';
+import { appName, notFound, pagesOptions } from './pages';
 import { browserSender } from './push/browsers';
 import { pushOptions } from './push/options';
 import { type PushStreams, pushStreams } from './push/streams';
+import { RefusalLogger } from './refusal-log';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
 import { SessionCache, userChangeTrigger } from './session-cache';
 import type { ServerSettings } from './settings';
-import { type RateLimitRule, shareRateLimits } from './shared-limits';
+import { limitAnswers, parseServerRule, type RateLimitRule, shareRateLimits } from './shared-limits';
 import { cacheHeaders } from './static-cache';
 
 export interface RunningServer {
@@ -45,34 +50,72 @@ export interface RunningServer {
 /** The largest body parse-server reads: a picture upload, or any JSON body. */
 const bodyLimit = (settings: ServerSettings) => `${Math.max(settings.uploadMaxBytes, 1_048_576)}b`;
 
-/** The rate limits; their counts are shared by every server process (`shared-limits.ts`). */
+const minutes = (count: number) => count * 60_000;
+const later = 'Please try again later.';
+
+/** A limit per signed-in player (signed out: per address) on one path, for the methods that write. */
+const perPlayer = (
+  requestPath: string,
+  requestCount: number,
+  windowMinutes: number,
+  errorResponseMessage: string,
+  requestMethods = ['POST'],
+): RateLimitRule => ({
+  requestPath,
+  requestMethods,
+  requestTimeWindow: minutes(windowMinutes),
+  requestCount,
+  zone: 'user',
+  errorResponseMessage,
+});
+
+const perAddress = (...args: Parameters<typeof perPlayer>): RateLimitRule => ({
+  ...perPlayer(...args),
+  zone: 'ip',
+});
+
+/**
+ * The rate limits, on what creates rows or sends pushes and on what guesses passwords; their counts are
+ * shared by every server process (`shared-limits.ts`). Each is far above what a player does in play: an
+ * event of 50 friends invited at once, a chat, a picture tried a few times. Requests of this machine
+ * itself are not limited.
+ */
 export function rateLimits(settings: ServerSettings): RateLimitRule[] {
   return [
     {
-      requestPath: '/classes/Feedback',
-      requestMethods: ['POST'],
-      requestTimeWindow: settings.feedbackWindowMinutes * 60_000,
-      requestCount: settings.feedbackLimit,
-      zone: 'user',
-      errorResponseMessage: 'Too many messages. Please try again later.',
+      ...perAddress('/login', 100, 15, `Too many log-in attempts from this address. ${later}`, [
+        'GET',
+        'POST',
+      ]),
+      // Ten wrong passwords in a row for one account from one address close its log-in from there.
+      lockout: { attempts: 10, windowMs: minutes(15) },
     },
-    {
-      // Each try is a Steam log-in with a password; Steam itself locks accounts that try too often.
-      requestPath: '/functions/loginSteam',
-      requestMethods: ['POST'],
-      requestTimeWindow: 15 * 60_000,
-      requestCount: 20,
-      zone: 'user',
-      errorResponseMessage: 'Too many Steam log-ins. Please try again later.',
-    },
-    {
-      requestPath: '/requestPasswordReset',
-      requestMethods: ['POST'],
-      requestTimeWindow: 15 * 60_000,
-      requestCount: 20,
-      zone: 'ip',
-      errorResponseMessage: 'Too many requests. Please try again later.',
-    },
+    perAddress('/users', 30, 60, `Too many sign-ups from this address. ${later}`),
+    perAddress('/classes/_User', 30, 60, `Too many sign-ups from this address. ${later}`),
+    perAddress('/requestPasswordReset', 20, 15, `Too many requests. ${later}`),
+    ...['/installations{/:id}', '/classes/_Installation{/:id}'].map((path) =>
+      perAddress(path, 300, 15, `Too many device registrations from this address. ${later}`, ['POST', 'PUT']),
+    ),
+    perPlayer(
+      '/classes/Feedback',
+      settings.feedbackLimit,
+      settings.feedbackWindowMinutes,
+      `Too many messages. ${later}`,
+    ),
+    // Each try is a Steam log-in with a password; Steam itself locks accounts that try too often.
+    perPlayer('/functions/loginSteam', 20, 15, `Too many Steam log-ins. ${later}`),
+    perPlayer('/functions/friendshipRequest', 60, 15, `Too many friend requests. ${later}`),
+    perPlayer('/functions/friendshipAccept', 60, 15, `Too many friendship changes. ${later}`),
+    perPlayer('/functions/friendshipDelete', 60, 15, `Too many friendship changes. ${later}`),
+    perPlayer('/functions/inviteUserToEvent', 500, 15, `Too many invitations. ${later}`),
+    perPlayer('/functions/createFollowEvent', 30, 60, `Too many new follow events. ${later}`),
+    perPlayer('/functions/sendXboxApiRequest', 10, 15, `Too many game refreshes. ${later}`),
+    perPlayer('/functions/steamRefresh', 10, 15, `Too many game refreshes. ${later}`),
+    perPlayer('/classes/Event', 30, 15, `Too many new events. ${later}`),
+    perPlayer('/classes/Banter', 30, 1, `Too many messages at once. Please wait a moment.`),
+    perPlayer('/classes/UserGroup', 30, 15, `Too many new groups. ${later}`),
+    perPlayer('/classes/Game', 30, 15, `Too many new games. ${later}`),
+    perPlayer('/files/:filename', 20, 60, `Too many pictures. ${later}`),
   ];
 }
 
@@ -92,6 +135,9 @@ export function parseServerOptions(
   sessions?: SessionCache,
 ): ParseServerOptions {
   const { push, recording } = pushOptions(settings, browsers);
+  const files = filesAdapter(settings.dataDir);
+  // Where parse-server's answers say a stored file is (its mount is the public address).
+  const fileLocation = { mount: settings.publicServerURL.replace(/\/$/, ''), applicationId: settings.appId };
   return {
     databaseURI: share.connections ? withPoolSize(databaseURI, share.connections) : databaseURI,
     // Sessions are remembered until the database tells every process that they ended or that their player
@@ -105,6 +151,7 @@ export function parseServerOptions(
         uploadMaxBytes: settings.uploadMaxBytes,
         gateways: consoleGateways(settings, gateways),
         heardSessionEnd: (token) => sessions?.heardEnd(token) ?? Promise.resolve(),
+        fileUrl: (name) => files.getFileLocation(fileLocation, name),
       })) as unknown as string,
     schema: {
       definitions: classes,
@@ -127,10 +174,11 @@ export function parseServerOptions(
     // The app signs players in with e-mail and password only.
     enableAnonymousUsers: false,
     logsFolder: path.join(settings.dataDir, 'logs'),
+    loggerAdapter: RefusalLogger,
     silent: true,
-    appName: 'Zorvik:Viru',
+    appName,
     emailAdapter: mailAdapter(settings),
-    filesAdapter: filesAdapter(settings.dataDir),
+    filesAdapter: files,
     verifyUserEmails: false,
     // The same answer for an unknown address as for a known one, so addresses cannot be probed.
     passwordPolicy: {
@@ -139,12 +187,11 @@ export function parseServerOptions(
       validatorPattern: '^[\\s\\S]{6,}$',
       validationError: 'Password is too short. Must be 6 characters or longer',
     },
-    // Passwords cannot be guessed at the server's pace: ten wrong ones in a row close the account's log-in
-    // for 15 minutes (a password reset opens it again). Counted on the player's record, so in every worker;
-    // sessions already open stay open.
-    accountLockout: { threshold: 10, duration: 15, unlockOnPasswordReset: true },
     maxUploadSize: bodyLimit(settings),
-    rateLimit: rateLimits(settings),
+    // Passwords cannot be guessed at the server's pace: besides the limits per address, a run of wrong
+    // ones closes the account's log-in from that address only (`shared-limits.ts`), not parse-server's
+    // lockout, which anyone could set off for any account.
+    rateLimit: rateLimits(settings).map(parseServerRule),
     fileUpload: {
       enableForPublic: false,
       enableForAnonymousUser: false,
@@ -153,10 +200,13 @@ export function parseServerOptions(
       // A file reference names files of this server only (the app sends `url` with a new photo).
       allowedFileUrlDomains: [new URL(settings.publicServerURL).hostname],
     },
+    // Triggers would log every object they see, a refused one too: what clients write stays out of the log.
     logLevels: {
       cloudFunctionSuccess: 'silent',
       cloudFunctionError: 'silent',
       triggerBeforeSuccess: 'silent',
+      triggerBeforeError: 'silent',
+      triggerAfter: 'silent',
     },
     // The safer defaults that later parse-server versions switch to, set now. Its type declarations do
     // not list these options yet.
@@ -171,7 +221,7 @@ export function parseServerOptions(
       // The legacy in-app purchase API (`/validate_purchase`, `_Product`); the app sells nothing.
       enableProductPurchaseLegacyApi: false,
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
-      pages: { encodePageParamHeaders: true },
+      pages: { encodePageParamHeaders: true, ...pagesOptions(settings.publicServerURL) },
       requestComplexity: {
         includeDepth: 10,
         includeCount: 100,
@@ -222,11 +272,69 @@ export interface DatabaseShare {
   connections?: number;
 }
 
+export interface StartOptions extends DatabaseShare {
+  /**
+   * Another process of this start has just brought the database up to date (parse-server's functions and
+   * classes, the schema, the constraints): this one leaves it as it is, so that many start at once.
+   */
+  prepared?: boolean;
+  /** Runs once the server answers within this process and before its port listens. */
+  beforeListen?: () => Promise<void>;
+}
+
+/**
+ * parse-server brings the database up to date at every start (its own functions and classes, then the
+ * schema definitions), which many processes cannot do at once. For a process that starts on a database
+ * already brought up to date, this leaves both out of the coming `start()`; what it answers with puts the
+ * schema definitions back, where each request reads them (`lockSchemas`).
+ */
+function leaveDatabaseAsItIs(parseServer: ParseServerClass): () => void {
+  const config = (parseServer as unknown as { config: { schema?: unknown; databaseController: object } })
+    .config;
+  const { schema } = config;
+  Object.assign(config.databaseController, { performInitialization: async () => {} });
+  config.schema = undefined;
+  return () => {
+    // `start()` replaced its configuration with a copy, the one that requests read.
+    (parseServer as unknown as { config: { schema?: unknown } }).config.schema = schema;
+  };
+}
+
+/**
+ * Runs `work` before the port listens. The backend client in this process reaches the server directly,
+ * except for file uploads, which it sends over HTTP: meanwhile they go to a loopback port of their own,
+ * under the public host's name, which the addresses of stored files take and file references must name.
+ */
+async function beforeListening(
+  app: RequestListener,
+  publicServerURL: string,
+  work: () => Promise<void>,
+): Promise<void> {
+  const { host } = new URL(publicServerURL);
+  const inside = createServer((request, response) => {
+    request.headers.host = host;
+    app(request, response);
+  });
+  inside.listen(0, '127.0.0.1');
+  await once(inside, 'listening');
+  const serverURL = Parse.serverURL;
+  Parse.serverURL = `http://127.0.0.1:${(inside.address() as AddressInfo).port}/1`;
+  try {
+    await work();
+  } finally {
+    Parse.serverURL = serverURL;
+    const closed = once(inside, 'close');
+    inside.close();
+    inside.closeAllConnections();
+    await closed;
+  }
+}
+
 export async function startServer(
   settings: ServerSettings,
   databaseURI: string,
   gateways: Partial<Gateways> = {},
-  share: DatabaseShare = {},
+  options: StartOptions = {},
 ): Promise<RunningServer> {
   const sessions = new SessionCache(settings.appId);
   // Pushes to browsers go out through this process's notices once it listens.
@@ -236,20 +344,25 @@ export async function startServer(
       settings,
       databaseURI,
       gateways,
-      share,
+      options,
       browserSender(() => listening),
       sessions,
     ),
   );
+  const restoreSchema = options.prepared ? leaveDatabaseAsItIs(parseServer) : undefined;
   await parseServer.start();
+  restoreSchema?.();
   const database = databaseController(parseServer);
   const adapter = database?.adapter;
   if (database && adapter) {
-    await ensureConstraints(adapter, async (className) =>
-      (await database.loadSchema()).enforceClassExists(className),
-    );
-    await adapter._client.none(sessionEndTrigger);
-    await adapter._client.none(userChangeTrigger);
+    // Every change to the database's tables, indexes and functions belongs here, where one process runs it.
+    if (!options.prepared) {
+      await ensureConstraints(adapter, async (className) =>
+        (await database.loadSchema()).enforceClassExists(className),
+      );
+      await adapter._client.none(sessionEndTrigger);
+      await adapter._client.none(userChangeTrigger);
+    }
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);
@@ -280,9 +393,24 @@ export async function startServer(
   });
   // Before the compression, which would hold back what the stream sends.
   app.get('/1/push-stream', (request, response) => void streams.open(request, response));
-  app.use('/1', compressAnswers, readJsonBodies(bodyLimit(settings)), parseServer.app);
+  const trusted = trustedProxies(settings.trustProxy);
+  const limits = rateLimits(settings);
+  app.use(
+    '/1',
+    identifyClients(trusted),
+    limitAnswers(limits),
+    compressAnswers,
+    readJsonBodies(bodyLimit(settings)),
+    parseServer.app,
+  );
   // parse-server makes its rate limits as its app is first asked for, just above.
-  if (adapter) await shareRateLimits(parseConfig(settings.appId).rateLimits ?? [], rateLimits(settings));
+  if (adapter) await shareRateLimits(parseConfig(settings.appId).rateLimits ?? [], limits, trusted);
+  const pruning = setInterval(
+    () =>
+      void pruneHits().catch((error: Error) => console.warn(`Pruning the limits failed: ${error.message}`)),
+    minutes(10),
+  );
+  pruning.unref();
   // Browsers ask for /favicon.ico before the page has named its own icon.
   app.get('/favicon.ico', (_request, response) =>
     response.sendFile(path.join(settings.distDir, 'img/default/favIcon.ico')),
@@ -295,7 +423,9 @@ export async function startServer(
       setHeaders: cacheHeaders(settings.distDir),
     }),
   );
+  app.use(notFound(settings.publicServerURL));
 
+  if (options.beforeListen) await beforeListening(app, settings.publicServerURL, options.beforeListen);
   server.listen(settings.port, settings.host);
   await once(server, 'listening');
   const shownHost = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
@@ -308,6 +438,7 @@ export async function startServer(
     probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
       closing = true;
+      clearInterval(pruning);
       await drain.close(drainGrace);
       // Nothing is in flight any more: parse-server may close its database connections and adapters.
       // The HTTP server it would close as well has closed already.

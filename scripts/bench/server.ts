@@ -20,6 +20,8 @@ export interface BenchServer {
   masterKey: string;
   /** The process that runs the workers and the database, for their CPU time. */
   pid: number;
+  /** The built pages it serves. */
+  distDir: string;
   /** Adds the generated world, written by the checkout's own seeding code. */
   seedGenerated(world: GeneratedWorld): Promise<{ ms: number }>;
   stop(): Promise<void>;
@@ -73,6 +75,7 @@ export async function startBenchServer(
     restKey: settings.restKey,
     masterKey: settings.masterKey,
     pid: child.pid ?? 0,
+    distDir: (distDir ?? ownDist)!,
     async seedGenerated(world) {
       const seed = (await import(pathToFileURL(path.join(tree, 'server/seed/generated.ts')).href)) as {
         seedGeneratedWorld(uri: string, world: GeneratedWorld): Promise<{ ms: number }>;

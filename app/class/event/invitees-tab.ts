@@ -1,6 +1,7 @@
 // The invitees tab: the owner's way to the invitation page, then the invitees by answer. Its load also
 // tells the invitation strip the player's own invitation.
 import { html } from '../../core/html';
+import { afterFirstScreen } from '../../core/utils/first-screen';
 import { browser } from '../../core/utils/location';
 import { tap_or_click } from '../../core/utils/touch';
 import Translation from '../../lib/zorvik/translation';
@@ -59,6 +60,9 @@ export async function load_invitees_tab(
   byId('banterMesssages')?.addEventListener('banter_update', () => void fill_invitee_lists(view), {
     signal: view.signal,
   });
+  // The invitees show below the first screen: they are asked for once it is up.
+  await afterFirstScreen();
+  if (!view.current()) return;
   await fill_invitee_lists(view, arrived);
 }
 

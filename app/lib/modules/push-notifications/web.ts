@@ -6,6 +6,7 @@ import type { PushMessage, PushService } from '../../../bridge';
 import { Parse } from '../../../core/backend';
 import { cloud } from '../../../core/data/cloud';
 import { console } from '../../../core/utils/console';
+import { afterFirstScreen } from '../../../core/utils/first-screen';
 import Storage from '../../../core/utils/Storage';
 
 /** The player whose device this browser's installation is known to be; logout empties it. */
@@ -161,23 +162,16 @@ async function registeredDevice(): Promise<Parse.Installation> {
   return device;
 }
 
-function afterFirstScreen(start: () => void): void {
-  if (performance.getEntriesByName('page-ready').length || typeof PerformanceObserver === 'undefined') {
-    setTimeout(start, 0);
-    return;
-  }
-  const observer = new PerformanceObserver((entries) => {
-    if (!entries.getEntriesByName('page-ready').length) return;
-    observer.disconnect();
-    clearTimeout(late);
-    setTimeout(start, 0);
-  });
-  observer.observe({ type: 'mark' });
-  // A page whose start-up failed still gets its pushes.
-  const late = setTimeout(() => {
-    observer.disconnect();
+/** Once the first screen is up; a page whose start-up never finishes still gets its pushes. */
+function whenFirstScreenUp(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
     start();
-  }, 5000);
+  };
+  void afterFirstScreen().then(once);
+  setTimeout(once, 5000);
 }
 
 /** Whether this browser can hold a stream open and read it as it comes. */
@@ -189,6 +183,6 @@ export const webPush: WebPush = createWebPush({
   device: registeredDevice,
   sessionToken: () => Parse.User.current()?.getSessionToken() || undefined,
   userId: () => Parse.User.current()?.id,
-  afterFirstScreen,
+  afterFirstScreen: whenFirstScreenUp,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
