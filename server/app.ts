@@ -24,6 +24,7 @@ import { appName, notFound, pagesOptions } from './pages';
 import { browserSender } from './push/browsers';
 import { pushOptions } from './push/options';
 import { type PushStreams, pushStreams } from './push/streams';
+import { RefusalLogger } from './refusal-log';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
@@ -134,6 +135,7 @@ export function parseServerOptions(
     // The app signs players in with e-mail and password only.
     enableAnonymousUsers: false,
     logsFolder: path.join(settings.dataDir, 'logs'),
+    loggerAdapter: RefusalLogger,
     silent: true,
     appName,
     emailAdapter: mailAdapter(settings),
@@ -160,10 +162,13 @@ export function parseServerOptions(
       // A file reference names files of this server only (the app sends `url` with a new photo).
       allowedFileUrlDomains: [new URL(settings.publicServerURL).hostname],
     },
+    // Triggers would log every object they see, a refused one too: what clients write stays out of the log.
     logLevels: {
       cloudFunctionSuccess: 'silent',
       cloudFunctionError: 'silent',
       triggerBeforeSuccess: 'silent',
+      triggerBeforeError: 'silent',
+      triggerAfter: 'silent',
     },
     // The safer defaults that later parse-server versions switch to, set now. Its type declarations do
     // not list these options yet.
