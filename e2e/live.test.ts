@@ -176,9 +176,15 @@ describe.skipIf(!chromiumPath)('live pages on four workers', () => {
     expect(await badge(bobPage.page, 'side-menu-events')).toBe('0');
     const invited = Date.now();
     await invite.click();
-    const took = await arrives(invited, async () => (await badge(bobPage.page, 'side-menu-events')) === '1');
+    // The events and the invitations are fetched side by side; each badge follows its own list.
+    const took = await arrives(
+      invited,
+      async () =>
+        (await badge(bobPage.page, 'side-menu-events')) === '1' &&
+        (await badge(bobPage.page, 'side-menu-notifications')) === '1',
+    );
     expect(took).toBeLessThan(within);
-    expect(await badge(bobPage.page, 'side-menu-notifications')).toBe('1');
+    await bobPage.page.waitForTimeout(500);
     expect(bobCalls(invited)).toEqual(['getFullEventCollection', 'getNotificationsEvents']);
   });
 
