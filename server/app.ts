@@ -20,9 +20,11 @@ import { drainable } from './drain';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { type Notices, sessionEndTrigger, startNotices } from './notices';
+import { appName, notFound, pagesOptions } from './pages';
 import { browserSender } from './push/browsers';
 import { pushOptions } from './push/options';
 import { type PushStreams, pushStreams } from './push/streams';
+import { RefusalLogger } from './refusal-log';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
@@ -133,8 +135,9 @@ export function parseServerOptions(
     // The app signs players in with e-mail and password only.
     enableAnonymousUsers: false,
     logsFolder: path.join(settings.dataDir, 'logs'),
+    loggerAdapter: RefusalLogger,
     silent: true,
-    appName: 'Zorvik:Viru',
+    appName,
     emailAdapter: mailAdapter(settings),
     filesAdapter: files,
     verifyUserEmails: false,
@@ -159,10 +162,13 @@ export function parseServerOptions(
       // A file reference names files of this server only (the app sends `url` with a new photo).
       allowedFileUrlDomains: [new URL(settings.publicServerURL).hostname],
     },
+    // Triggers would log every object they see, a refused one too: what clients write stays out of the log.
     logLevels: {
       cloudFunctionSuccess: 'silent',
       cloudFunctionError: 'silent',
       triggerBeforeSuccess: 'silent',
+      triggerBeforeError: 'silent',
+      triggerAfter: 'silent',
     },
     // The safer defaults that later parse-server versions switch to, set now. Its type declarations do
     // not list these options yet.
@@ -177,7 +183,7 @@ export function parseServerOptions(
       // The legacy in-app purchase API (`/validate_purchase`, `_Product`); the app sells nothing.
       enableProductPurchaseLegacyApi: false,
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
-      pages: { encodePageParamHeaders: true },
+      pages: { encodePageParamHeaders: true, ...pagesOptions(settings.publicServerURL) },
       requestComplexity: {
         includeDepth: 10,
         includeCount: 100,
@@ -364,6 +370,7 @@ export async function startServer(
       setHeaders: cacheHeaders(settings.distDir),
     }),
   );
+  app.use(notFound(settings.publicServerURL));
 
   if (options.beforeListen) await beforeListening(app, settings.publicServerURL, options.beforeListen);
   server.listen(settings.port, settings.host);

@@ -1,12 +1,14 @@
 // Banter: the chat of one event, open to its owner and invitees only.
 import Parse from 'parse/node';
 import { eventChannel, sendPush } from '../push/send';
+import { textLimit } from '../schema/limits';
 import { notOneOfYours } from './access';
+import { beforeClientSave } from './client-writes';
 import { defineFunction, fail, isObjectId, objectId, type Saved } from './define';
 import { banterWire } from './rows';
 import { banterRows, countBanter, ownerForPlayer } from './sql';
 
-const messageLimit = 1000;
+const messageLimit = textLimit('Banter', 'message');
 const banterCap = 500;
 
 export const definitions = [
@@ -58,6 +60,6 @@ async function afterSaveBanter(request: Parse.Cloud.AfterSaveRequest): Promise<v
 }
 
 export function registerTriggers(): void {
-  Parse.Cloud.beforeSave('Banter', beforeSaveBanter);
+  beforeClientSave('Banter', beforeSaveBanter);
   Parse.Cloud.afterSave('Banter', afterSaveBanter);
 }

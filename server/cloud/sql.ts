@@ -57,6 +57,15 @@ export async function withLock<T>(key: string, work: () => Promise<T>): Promise<
 
 const userColumns = ['createdAt', 'updatedAt', ...publicUserFields] as const;
 
+/** The player whose public id is `publicId` in any case, by `_User_zorvikId_lower`. */
+export async function publicIdHolder(publicId: string): Promise<string | undefined> {
+  const [row] = await database().any<{ objectId: string }>(
+    'SELECT "objectId" FROM "_User" WHERE lower("zorvikId") = lower($1) LIMIT 1',
+    [publicId],
+  );
+  return row?.objectId;
+}
+
 /**
  * The games a search finds, by name: those the library's tabs show (default and advert games), the
  * searchable ones and the player's own, whose name has a word that begins with `text`. The text is
