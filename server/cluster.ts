@@ -67,7 +67,9 @@ export async function startCluster(
   const script = await workerBundle(entry).catch((error: Error) => {
     console.warn(`The workers run under tsx: their bundle could not be made (${error.message}).`);
   });
-  cluster.setupPrimary(script ? { exec: script, execArgv: ['--enable-source-maps'] } : { exec: entry });
+  // Stack traces name the bundle's lines; NODE_OPTIONS=--enable-source-maps maps them back to the sources,
+  // at a sixth more of each worker's load.
+  cluster.setupPrimary(script ? { exec: script, execArgv: [] } : { exec: entry });
   const stamp = script ? await stampOf(script) : undefined;
   /** A worker that loads its code at once, and starts once it has loaded and is told to. */
   const fork = () => {
