@@ -8,6 +8,7 @@ import { console } from '../../../core/utils/console';
 import { countsChangedNow } from '../../../core/utils/counts';
 import { show } from '../../../core/utils/Modal';
 import StorageUtils from '../../../core/utils/StorageUtils';
+import { animating, slideDown, slideUp } from '../../../core/utils/slide';
 import { camelcase } from '../../../core/utils/text';
 import { convertDate } from '../../../core/utils/time';
 import { tap_or_click } from '../../../core/utils/touch';
@@ -83,15 +84,32 @@ export function fillCard(event: Parse.Object, invitees: CardInvitee[], root: Par
       showStrip = true;
     }
   }
-  if (ownerId === me() && status) status.hidden = true;
+  if (ownerId === me()) void slideUp(status);
   const holder = card.querySelector<HTMLElement>('.invited .holder');
-  if (holder) {
-    holder.innerHTML = avatars.length
-      ? html`${avatars}`.markup
-      : empty.show('noInvitees', undefined, 'one').markup;
+  const content = avatars.length ? html`${avatars}` : empty.show('noInvitees', undefined, 'one');
+  if (bottom && !showStrip) bottom.hidden = true;
+  void showInvitees(holder, content, showStrip ? bottom : null);
+}
+
+/** How long the invitee holder stays rolled up between its old content and the new. */
+export const holderPause = 200;
+
+/**
+ * The holder rolls up, takes the avatars, rolls down after a pause, and then the answer strip, when
+ * it is for showing, rolls down and is translated; with animations off all at once.
+ */
+async function showInvitees(holder: HTMLElement | null, content: SafeHtml, strip: HTMLElement | null) {
+  if (holder && animating()) {
+    await slideUp(holder);
+    holder.innerHTML = content.markup;
+    await new Promise((done) => setTimeout(done, holderPause));
+    await slideDown(holder);
+  } else if (holder) {
+    holder.innerHTML = content.markup;
   }
-  if (bottom) bottom.hidden = !showStrip;
-  if (showStrip) run_translating();
+  if (!strip) return;
+  await slideDown(strip);
+  run_translating();
 }
 
 /**
@@ -167,8 +185,7 @@ export async function getInvitees(eventId: string): Promise<InviteeLists> {
 
 /** Updates a card after an answer: the strip goes, the status bar and the player's avatar take the answer. */
 export function updateStatus(card: Element, answer: Answer): void {
-  const bottom = card.querySelector<HTMLElement>('.bottom');
-  if (bottom) bottom.hidden = true;
+  void slideUp(card.querySelector<HTMLElement>('.bottom'));
   const status = card.querySelector<HTMLElement>('.status');
   if (status) {
     status.classList.remove('waiting', 'accepted', 'declined');
