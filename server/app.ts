@@ -92,6 +92,9 @@ export function parseServerOptions(
   sessions?: SessionCache,
 ): ParseServerOptions {
   const { push, recording } = pushOptions(settings, browsers);
+  const files = filesAdapter(settings.dataDir);
+  // Where parse-server's answers say a stored file is (its mount is the public address).
+  const fileLocation = { mount: settings.publicServerURL.replace(/\/$/, ''), applicationId: settings.appId };
   return {
     databaseURI: share.connections ? withPoolSize(databaseURI, share.connections) : databaseURI,
     // Sessions are remembered until the database tells every process that they ended or that their player
@@ -105,6 +108,7 @@ export function parseServerOptions(
         uploadMaxBytes: settings.uploadMaxBytes,
         gateways: consoleGateways(settings, gateways),
         heardSessionEnd: (token) => sessions?.heardEnd(token) ?? Promise.resolve(),
+        fileUrl: (name) => files.getFileLocation(fileLocation, name),
       })) as unknown as string,
     schema: {
       definitions: classes,
@@ -130,7 +134,7 @@ export function parseServerOptions(
     silent: true,
     appName: 'Zorvik:Viru',
     emailAdapter: mailAdapter(settings),
-    filesAdapter: filesAdapter(settings.dataDir),
+    filesAdapter: files,
     verifyUserEmails: false,
     // The same answer for an unknown address as for a known one, so addresses cannot be probed.
     passwordPolicy: {

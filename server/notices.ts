@@ -91,6 +91,14 @@ export async function startNotices(uri: string, options: Partial<NoticeOptions> 
     throw error;
   }
 
+  // One query at a time on the connection: pg queues overlapping ones, but warns that it soon will not.
+  let queries: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(query: () => Promise<T>): Promise<T> => {
+    const result = queries.then(query, query);
+    queries = result.catch(() => undefined);
+    return result;
+  };
+
   return {
     listen(channel, handler) {
       if (!channelName.test(channel)) throw new Error(`Not a notice channel: ${channel}`);
@@ -99,7 +107,8 @@ export async function startNotices(uri: string, options: Partial<NoticeOptions> 
         set = new Set();
         handlers.set(channel, set);
         // A connection that is down listens to every channel once it is back.
-        if (client && listening) void client.query(`LISTEN ${channel}`).catch(() => {});
+        const live = client;
+        if (live && listening) void inTurn(() => live.query(`LISTEN ${channel}`)).catch(() => {});
       }
       set.add(handler);
       return () => void set.delete(handler);
@@ -113,8 +122,9 @@ export async function startNotices(uri: string, options: Partial<NoticeOptions> 
     },
     async notify(channel, payload) {
       if (Buffer.byteLength(payload) > payloadLimit) throw new Error('A notice is at most 7999 bytes.');
-      if (!client || !listening) throw new Error('The notice connection is down.');
-      await client.query('SELECT pg_notify($1, $2)', [channel, payload]);
+      const live = client;
+      if (!live || !listening) throw new Error('The notice connection is down.');
+      await inTurn(() => live.query('SELECT pg_notify($1, $2)', [channel, payload]));
     },
     async close() {
       closed = true;

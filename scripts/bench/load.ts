@@ -31,6 +31,8 @@ export interface LoadFigures extends Figures {
   functions: (Figures & { name: string })[];
   /** CPU of the server's process tree over the run, when its process was named. */
   cpu?: CpuSeconds;
+  /** CPU seconds of this process, which plays the players: past a core, it is the bottleneck. */
+  clientCpu: number;
   firstError?: string;
 }
 
@@ -112,6 +114,7 @@ export async function runLoad(
   let firstError: string | undefined;
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const cpuBefore = serverPid ? await treeCpu(serverPid) : undefined;
+  const clientBefore = process.cpuUsage();
   const started = Date.now();
   const ends = started + seconds * 1000;
   await Promise.all(
@@ -139,6 +142,7 @@ export async function runLoad(
     }),
   );
   const elapsed = (Date.now() - started) / 1000;
+  const client = process.cpuUsage(clientBefore);
   const cpu = serverPid && cpuBefore ? cpuSince(cpuBefore, await treeCpu(serverPid)) : undefined;
   const order = steps(players[0]!).map((step) => step.name);
   return {
@@ -151,6 +155,7 @@ export async function runLoad(
       return counted ? [{ name, ...figures(counted.latencies, counted.errors) }] : [];
     }),
     cpu,
+    clientCpu: (client.user + client.system) / 1e6,
     firstError,
   };
 }

@@ -56,6 +56,7 @@ export function printLoad(title: string, runs: { label: string; load: LoadFigure
     ['p50 / p95 / p99', (load) => `${ms(load.p50)} / ${ms(load.p95)} / ${ms(load.p99)}`],
     ['errors', errorsOf],
     ['CPU per request', cpuPerRequest],
+    ["players' own CPU (cores)", (load) => (load.clientCpu / load.seconds).toFixed(2)],
   ];
   const names = runs[0]?.load.functions.map((figures) => figures.name) ?? [];
   for (const name of names) {

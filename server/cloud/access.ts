@@ -66,11 +66,13 @@ export function isPlayer(event: Parse.Object, userId: string): boolean {
   return invitees.some((invitee) => invitee?.id === userId);
 }
 
+/** The failure for an event that is not the player's, the same as for one that does not exist. */
+export const notOneOfYours = (): never =>
+  fail(Parse.Error.OBJECT_NOT_FOUND, 'This event is not one of yours.');
+
 /** The event, when the user owns it or is invited to it; the same failure for a missing event. */
 export async function eventOfPlayer(eventId: string, userId: string, include: string[] = []) {
   const event = await loadEvent(eventId, include);
-  if (!event || !isPlayer(event, userId)) {
-    return fail(Parse.Error.OBJECT_NOT_FOUND, 'This event is not one of yours.');
-  }
+  if (!event || !isPlayer(event, userId)) return notOneOfYours();
   return event;
 }

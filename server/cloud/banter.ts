@@ -1,26 +1,18 @@
 // Banter: the chat of one event, open to its owner and invitees only.
 import Parse from 'parse/node';
-import type { WireBanter } from '../../protocol/wire';
 import { eventChannel, sendPush } from '../push/send';
-import { eventOfPlayer, isPlayer, loadEvent } from './access';
+import { isPlayer, loadEvent, notOneOfYours } from './access';
 import { defineFunction, fail, isObjectId, master, objectId, type Saved } from './define';
-import { publicUser, toWire } from './wire';
+import { banterWire } from './rows';
+import { banterRows, playsIn } from './sql';
 
 const messageLimit = 1000;
 const banterCap = 500;
 
 export const definitions = [
   defineFunction('fetchBanter', { eventId: objectId }, async ({ user, params }) => {
-    await eventOfPlayer(params.eventId, user.id);
-    const messages = await new Parse.Query('Banter')
-      .equalTo('eventId', params.eventId)
-      .include('user')
-      .descending('createdAt')
-      .limit(banterCap)
-      .find(master);
-    return messages.map((message) =>
-      toWire<'Banter', WireBanter>(message, ['message', 'user', 'eventId'], { user: publicUser }),
-    );
+    if (!(await playsIn(params.eventId, user.id))) notOneOfYours();
+    return (await banterRows(params.eventId, banterCap)).map(banterWire);
   }),
 ];
 

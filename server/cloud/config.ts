@@ -12,10 +12,12 @@ export interface CloudConfig {
   gateways: Gateways;
   /** Resolves once this process has heard that the session of a token ended. */
   heardSessionEnd(token: string): Promise<void>;
+  /** The address of a stored file, as parse-server's answers give it. */
+  fileUrl(name: string): string;
 }
 
 const unset = (): never => {
-  throw new Error('The game networks are set at registration.');
+  throw new Error('The cloud code is given this at registration.');
 };
 
 export const cloudConfig: CloudConfig = {
@@ -28,4 +30,5 @@ export const cloudConfig: CloudConfig = {
     xboxTitles: { configured: false, ownedGames: unset },
   },
   heardSessionEnd: () => Promise.resolve(),
+  fileUrl: unset,
 };

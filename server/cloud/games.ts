@@ -3,23 +3,11 @@ import Parse from 'parse/node';
 import type { WireGame } from '../../protocol/wire';
 import { friendIds, pointer } from './access';
 import { defineFunction, fail, isObjectId, master, objectId, type Saved, searchText } from './define';
+import { gameFields } from './fields';
 import { searchCap, searchLength } from './search';
 import { gameSearchIds } from './sql';
 import { toWire, users } from './wire';
 
-const gameFields = [
-  'name',
-  'platform',
-  'image',
-  'gameImage',
-  'steamImage',
-  'advert',
-  'sponsor',
-  'partneredImages',
-  'defaultGame',
-  'addBy',
-  'searchable',
-];
 const libraryCap = 1000;
 const friendsListCap = 1000;
 

@@ -2,6 +2,9 @@
 // (workers on one machine, or machines behind a load balancer) must agree on goes through the database.
 // The server hands its database over at start.
 import pg from 'pg';
+import { publicUserFields } from '../../protocol/wire';
+import { gameFields } from './fields';
+import { columns, prefixed, type Row } from './rows';
 import { gameNameKeys } from './search';
 
 export interface SqlClient {
@@ -52,17 +55,7 @@ export async function withLock<T>(key: string, work: () => Promise<T>): Promise<
   }
 }
 
-/**
- * The ids of the pages a player follows, not deleted. parse-server asks arrays with a function of its
- * own (`array_contains_all`) that no index can answer; `@>` is answered by `FollowPage_usersFollowing`.
- */
-export async function followedPageIds(userId: string, limit: number): Promise<string[]> {
-  const rows = await database().any<{ objectId: string }>(
-    'SELECT "objectId" FROM "FollowPage" WHERE "usersFollowing" @> $1::jsonb AND "deleted" IS NOT TRUE LIMIT $2',
-    [JSON.stringify([userId]), limit],
-  );
-  return rows.map((row) => row.objectId);
-}
+const userColumns = ['createdAt', 'updatedAt', ...publicUserFields] as const;
 
 /**
  * The games a search finds, by name: those the library's tabs show (default and advert games), the
@@ -80,31 +73,60 @@ export async function gameSearchIds(text: string, userId: string, limit: number)
   return rows.map((row) => row.objectId);
 }
 
-/** A verified page of the list: its id, how many follow it and whether the caller does. */
-export interface VerifiedRow {
-  objectId: string;
-  followers: number;
-  following: boolean;
-}
+/** The columns of a follow page that its wire form carries; its followers stay in the database. */
+const pageColumns = [
+  'createdAt',
+  'updatedAt',
+  'title',
+  'slug',
+  'partnered',
+  'verified',
+  'enabled',
+  'deleted',
+  'profileImage',
+  'searchImage',
+  'bannerImage',
+  'owner',
+  'admins',
+  'about',
+  'shareEnabled',
+  'socialLinks',
+] as const;
+
+/** A page's columns, how many follow it and whether `$1` does, and its owner's public fields (`owner_`). */
+const pageSelect = `SELECT ${pageColumns.map((name) => `p."${name}"`).join(', ')}, p."objectId",
+    (SELECT count(*) FROM jsonb_array_elements(coalesce(p."usersFollowing", '[]')) AS follower
+      WHERE jsonb_typeof(follower) = 'string')::int AS followers,
+    ($1::text IS NOT NULL AND coalesce(p."usersFollowing" @> jsonb_build_array($1::text), false)) AS following,
+    ${prefixed('u', 'owner', userColumns)}
+  FROM "FollowPage" AS p LEFT JOIN "_User" AS u ON u."objectId" = p.owner`;
+
+/** Whether `$1` may see the page `p`: shown, or run by the player. */
+const shownTo = `(p.enabled IS NOT FALSE OR ($1::text IS NOT NULL
+  AND (p.owner = $1 OR p.admins @> jsonb_build_array(jsonb_build_object('objectId', $1::text)))))`;
 
 /**
  * One stretch of the verified pages, by title, that `userId` may see: shown ones, and hidden ones that
- * the player runs. The followers are counted here, so the lists of their ids never leave the database.
+ * the player runs.
  */
-export function verifiedPageRows(
-  userId: string | undefined,
-  skip: number,
-  limit: number,
-): Promise<VerifiedRow[]> {
-  return database().any<VerifiedRow>(
-    `SELECT "objectId", jsonb_array_length(coalesce("usersFollowing", '[]')) AS followers,
-       ($1::text IS NOT NULL AND coalesce("usersFollowing" @> jsonb_build_array($1::text), false)) AS following
-     FROM "FollowPage"
-     WHERE verified IS TRUE AND deleted IS NOT TRUE
-       AND (enabled IS NOT FALSE OR ($1::text IS NOT NULL
-         AND (owner = $1 OR admins @> jsonb_build_array(jsonb_build_object('objectId', $1::text)))))
-     ORDER BY title, "objectId" LIMIT $2 OFFSET $3`,
+export function verifiedPageRows(userId: string | undefined, skip: number, limit: number): Promise<Row[]> {
+  return database().any<Row>(
+    `${pageSelect}
+     WHERE p.verified IS TRUE AND p.deleted IS NOT TRUE AND ${shownTo}
+     ORDER BY p.title, p."objectId" LIMIT $2 OFFSET $3`,
     [userId ?? null, limit, skip],
+  );
+}
+
+/** The pages `userId` follows (the first `limit`) that the player may see, by title. */
+export function followedPageRows(userId: string, limit: number): Promise<Row[]> {
+  return database().any<Row>(
+    `${pageSelect}
+     WHERE p."objectId" IN (SELECT "objectId" FROM "FollowPage"
+       WHERE "usersFollowing" @> jsonb_build_array($1::text) AND deleted IS NOT TRUE LIMIT $2)
+       AND ${shownTo}
+     ORDER BY p.title`,
+    [userId, limit],
   );
 }
 
@@ -253,4 +275,98 @@ export async function badgeCounts(userId: string, caps: BadgeCaps): Promise<Badg
     [userId, caps.friends, caps.events, caps.followEvents, caps.followedPages, caps.recentEventMs],
   );
   return row ?? { friends: 0, friendRequests: 0, events: 0, invitations: 0, followEvents: 0 };
+}
+
+/** The named columns of the rows with these ids, of a class named by the code (never by a client). */
+export function rowsById(
+  className: '_User' | 'Game',
+  ids: string[],
+  names: readonly string[],
+): Promise<Row[]> {
+  if (!ids.length) return Promise.resolve([]);
+  return database().any<Row>(
+    `SELECT "objectId", ${columns(names)} FROM "${className}" WHERE "objectId" = ANY($1::text[])`,
+    [ids],
+  );
+}
+
+/** A player's friends, with their public fields: accepted requests either way, by `FriendRequest_from_status` and `FriendRequest_to_status`. */
+export function friendRows(userId: string, cap: number): Promise<Row[]> {
+  return database().any<Row>(
+    `SELECT "objectId", ${columns(userColumns)} FROM "_User" WHERE "objectId" IN (
+       SELECT friend FROM (
+         (SELECT "to" AS friend FROM "FriendRequest" WHERE "from" = $1 AND status = 'accepted' LIMIT $2)
+         UNION ALL
+         (SELECT "from" AS friend FROM "FriendRequest" WHERE "to" = $1 AND status = 'accepted' LIMIT $2)
+         LIMIT $2) AS friendships)
+     LIMIT $2`,
+    [userId, cap],
+  );
+}
+
+/** A request to answer, with the asker's public fields (prefixed `from_`; none when the asker is gone). */
+export interface RequestRow extends Row {
+  objectId: string;
+  createdAt: Date;
+  updatedAt: Date;
+  from: string | null;
+}
+
+/** The requests a player has not answered yet, latest first, by `FriendRequest_to_status`. */
+export function friendRequestRows(userId: string, cap: number): Promise<RequestRow[]> {
+  return database().any<RequestRow>(
+    `SELECT r."objectId", r."createdAt", r."updatedAt", r."from", ${prefixed('u', 'from', userColumns)}
+     FROM "FriendRequest" AS r LEFT JOIN "_User" AS u ON u."objectId" = r."from"
+     WHERE r."to" = $1 AND r.status = 'pending'
+     ORDER BY r."createdAt" DESC LIMIT $2`,
+    [userId, cap],
+  );
+}
+
+const gameColumns = ['createdAt', 'updatedAt', ...gameFields] as const;
+
+/** An event with its owner's public fields and its game (`owner_` and `game_` columns), by primary keys. */
+export async function eventWithOwnerAndGame(eventId: string): Promise<Row | undefined> {
+  const [row] = await database().any<Row>(
+    `SELECT e."objectId", e."createdAt", e."updatedAt", e.owner, e.game, e.date, e."banterCount", e.invitees,
+       e.options, e.details, ${prefixed('u', 'owner', userColumns)}, ${prefixed('g', 'game', gameColumns)}
+     FROM "Event" AS e LEFT JOIN "_User" AS u ON u."objectId" = e.owner
+       LEFT JOIN "Game" AS g ON g."objectId" = e.game
+     WHERE e."objectId" = $1`,
+    [eventId],
+  );
+  return row;
+}
+
+/** Whether the player owns the event or is among its invitees; false for an event that is not there. */
+export async function playsIn(eventId: string, userId: string): Promise<boolean> {
+  const [row] = await database().any<{ plays: boolean }>(
+    `SELECT (owner = $2 OR coalesce(invitees @> jsonb_build_array(jsonb_build_object('objectId', $2::text)), false))
+       AS plays FROM "Event" WHERE "objectId" = $1`,
+    [eventId, userId],
+  );
+  return row?.plays === true;
+}
+
+/** An event's messages, latest first, each with its sender's public fields (`user_`), by `Banter_eventId_createdAt`. */
+export function banterRows(eventId: string, cap: number): Promise<Row[]> {
+  return database().any<Row>(
+    `SELECT b."objectId", b."createdAt", b."updatedAt", b.message, b."user", b."eventId", ${prefixed('u', 'user', userColumns)}
+     FROM "Banter" AS b LEFT JOIN "_User" AS u ON u."objectId" = b."user"
+     WHERE b."eventId" = $1 ORDER BY b."createdAt" DESC LIMIT $2`,
+    [eventId, cap],
+  );
+}
+
+/** The live events of these pages from `since` on, earliest first, each with its game (`game_`), by `FollowEvent_owner_date`. */
+export function followEventRows(pageIds: string[], since: Date, cap: number): Promise<Row[]> {
+  if (!pageIds.length) return Promise.resolve([]);
+  return database().any<Row>(
+    `SELECT x."objectId", x."createdAt", x."updatedAt", x.owner, x.game, x.date, x.details, x."streamSite",
+       x."streamUrl", x."initialCount", x.deleted, x.enabled, ${prefixed('g', 'game', gameColumns)}
+     FROM "FollowEvent" AS x LEFT JOIN "Game" AS g ON g."objectId" = x.game
+     WHERE x.owner = ANY($1::text[]) AND x.deleted IS NOT TRUE AND x.enabled IS NOT FALSE AND x.date >= $2
+     ORDER BY x.date LIMIT $3`,
+    [pageIds, since, cap],
+  );
 }

@@ -1,19 +1,12 @@
 // Turns backend objects into the wire forms the functions answer with. Every other player passes
 // through `publicUser`, so no function can hand out a protected field by accident.
 import Parse from 'parse/node';
-import {
-  type PublicUser,
-  publicUserFields,
-  type ShownUser,
-  shownUserFields,
-  type WireObject,
-} from '../../protocol/wire';
+import { type PublicUser, publicUserFields, type WireObject } from '../../protocol/wire';
 
 type Encoded = Record<string, unknown>;
 
-function header(object: Parse.Object, stamped = true): Encoded {
+function header(object: Parse.Object): Encoded {
   const head: Encoded = { __type: 'Object', className: object.className, objectId: object.id };
-  if (!stamped) return head;
   if (object.createdAt) head.createdAt = object.createdAt.toISOString();
   if (object.updatedAt) head.updatedAt = object.updatedAt.toISOString();
   return head;
@@ -37,22 +30,6 @@ export function publicUser(user: Parse.Object): PublicUser {
   return wire as PublicUser;
 }
 
-function withFields(
-  wire: Encoded,
-  object: Parse.Object,
-  fields: readonly string[],
-  included: Record<string, (value: never) => unknown>,
-  keepNull: boolean,
-): Encoded {
-  for (const field of fields) {
-    const value = object.get(field);
-    if (value === undefined || (value === null && !keepNull)) continue;
-    const include = included[field];
-    wire[field] = include ? include(value as never) : encode(value);
-  }
-  return wire;
-}
-
 /**
  * An object's own fields (pointers stay pointers) with the named fields replaced by their own wire
  * forms. Fields not listed in `fields` are left out.
@@ -62,24 +39,14 @@ export function toWire<C extends string, F>(
   fields: readonly string[],
   included: Record<string, (value: never) => unknown> = {},
 ): WireObject<C, F> {
-  return withFields(header(object), object, fields, included, true) as WireObject<C, F>;
-}
-
-/**
- * The named fields that hold a value, without the object's times: the form of what a list shows, where
- * every byte is repeated once per row.
- */
-export function shownWire<C extends string, F>(
-  object: Parse.Object,
-  fields: readonly string[],
-  included: Record<string, (value: never) => unknown> = {},
-): WireObject<C, F> {
-  return withFields(header(object, false), object, fields, included, false) as WireObject<C, F>;
-}
-
-/** A player as a name or an avatar shows them. */
-export function shownUser(user: Parse.Object): ShownUser {
-  return shownWire<'_User', ShownUser>(user, user.isDataAvailable() ? shownUserFields : []);
+  const wire = header(object);
+  for (const field of fields) {
+    const value = object.get(field);
+    if (value === undefined) continue;
+    const include = included[field];
+    wire[field] = include ? include(value as never) : encode(value);
+  }
+  return wire as WireObject<C, F>;
 }
 
 export function users(values: Parse.Object[] | undefined): PublicUser[] {

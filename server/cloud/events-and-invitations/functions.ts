@@ -2,14 +2,15 @@
 import Parse from 'parse/node';
 import type { WireActivity } from '../../../protocol/wire';
 import { sendPush, userChannel } from '../../push/send';
-import { areFriends, eventOfPlayer, isPlayer, loadEvent, loadUser } from '../access';
+import { areFriends, eventOfPlayer, loadEvent, loadUser } from '../access';
 import { cloudConfig } from '../config';
 import { defineFunction, fail, master, objectId, type Saved } from '../define';
-import { openInvitationRows } from '../sql';
+import { eventWire, type Row } from '../rows';
+import { eventWithOwnerAndGame, openInvitationRows } from '../sql';
 import { eventCap, homeEvents } from './home-events';
 import { oneAtATime } from './one-at-a-time';
 import { readShown } from './shown';
-import { wireActivity, wireEvent, wireOpenInvitation } from './wire';
+import { wireActivity, wireOpenInvitation } from './wire';
 
 async function invitationsOf(event: Parse.Object): Promise<Parse.Object[]> {
   return new Parse.Query('Activity')
@@ -28,13 +29,19 @@ function invitationACL(ownerId: string, inviteeId: string): Parse.ACL {
   return acl;
 }
 
+function isPlayerOf(row: Row, userId: string): boolean {
+  if (row.owner === userId) return true;
+  const invitees = Array.isArray(row.invitees) ? (row.invitees as ({ objectId?: unknown } | null)[]) : [];
+  return invitees.some((invitee) => invitee?.objectId === userId);
+}
+
 export const definitions = [
   homeEvents,
 
   // Anyone but the event's players gets the answer for an event that does not exist.
   defineFunction('getEvent', { eventId: objectId }, async ({ user, params }) => {
-    const event = await loadEvent(params.eventId, ['game', 'owner']);
-    return event && isPlayer(event, user.id) ? wireEvent(event) : null;
+    const row = await eventWithOwnerAndGame(params.eventId);
+    return row && isPlayerOf(row, user.id) ? eventWire(row) : null;
   }),
 
   defineFunction('getEventActivities', { eventId: objectId }, async ({ user, params }) => {

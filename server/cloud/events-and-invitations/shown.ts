@@ -1,6 +1,5 @@
 // Events as lists show them: the game and the owner with only the fields a card shows, each game and
 // player read once for the whole list.
-import Parse from 'parse/node';
 import {
   type ShownGame,
   type ShownUser,
@@ -8,9 +7,8 @@ import {
   shownUserFields,
   type WireShownEvent,
 } from '../../../protocol/wire';
-import { master } from '../define';
-import type { EventRow } from '../sql';
-import { shownUser, shownWire } from '../wire';
+import { shownGameRow, shownUserRow } from '../rows';
+import { type EventRow, rowsById } from '../sql';
 
 export interface Shown {
   games: Map<string, ShownGame>;
@@ -19,24 +17,15 @@ export interface Shown {
 
 const distinct = (ids: (string | null | undefined)[]) => [...new Set(ids.filter((id): id is string => !!id))];
 
-async function read(className: string, ids: string[], fields: readonly string[]): Promise<Parse.Object[]> {
-  if (ids.length === 0) return [];
-  return new Parse.Query(className)
-    .containedIn('objectId', ids)
-    .select(...fields)
-    .limit(ids.length)
-    .find(master);
-}
-
-/** The games and players that the rows name, as shown, in two queries at once. */
+/** The games and players that the rows name, as shown, in two statements at once. */
 export async function readShown(gameIds: (string | null)[], userIds: (string | null)[]): Promise<Shown> {
   const [games, users] = await Promise.all([
-    read('Game', distinct(gameIds), shownGameFields),
-    read('_User', distinct(userIds), shownUserFields),
+    rowsById('Game', distinct(gameIds), shownGameFields),
+    rowsById('_User', distinct(userIds), shownUserFields),
   ]);
   return {
-    games: new Map(games.map((game) => [game.id ?? '', shownWire<'Game', ShownGame>(game, shownGameFields)])),
-    users: new Map(users.map((user) => [user.id ?? '', shownUser(user)])),
+    games: new Map(games.map((game) => [game.objectId as string, shownGameRow(game)])),
+    users: new Map(users.map((user) => [user.objectId as string, shownUserRow(user)])),
   };
 }
 

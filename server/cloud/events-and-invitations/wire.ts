@@ -3,25 +3,13 @@ import type {
   InvitationStatus,
   ShownUser,
   WireActivity,
-  WireEvent,
   WireHomeEvent,
   WireInvitee,
   WireOpenInvitation,
 } from '../../../protocol/wire';
-import { wireGame } from '../games';
 import type { HomeEventRow, InvitationRow, OpenInvitationRow } from '../sql';
 import { publicUser, toWire } from '../wire';
 import { type Shown, wireShownEvent } from './shown';
-
-const eventFields = ['owner', 'game', 'date', 'banterCount', 'invitees', 'options', 'details'];
-
-/** An event with its `owner` and `game` included, when they were loaded. */
-export function wireEvent(event: Parse.Object): WireEvent {
-  return toWire<'Event', WireEvent>(event, eventFields, {
-    owner: publicUser,
-    game: (game: Parse.Object) => (game.isDataAvailable() ? wireGame(game) : game.toPointer()),
-  });
-}
 
 export function wireActivity(activity: Parse.Object): WireActivity {
   return toWire<'Activity', WireActivity>(activity, ['toUser', 'event', 'status'], { toUser: publicUser });

@@ -5,13 +5,14 @@ import type { FollowEventData } from '../../../protocol/functions';
 import { sendPush, userChannel } from '../../push/send';
 import { findById } from '../access';
 import { defineFunction, fail, isObjectId, master, objectId, oneOf } from '../define';
-import { eventFields, findPage, followerIds, runsPage, wireFollowEvent } from './pages';
+import { followEventFields } from '../fields';
+import { findPage, followerIds, runsPage, wireFollowEvent } from './pages';
 
 const detailsLimit = 250;
 const streamSiteLimit = 50;
 const streamUrlLimit = 500;
 /** `data` may name only the event's own fields. */
-const allowedFields = new Set(eventFields);
+const allowedFields = new Set<string>(followEventFields);
 
 const invalid = (message: string): never => fail(Parse.Error.VALIDATION_ERROR, message);
 

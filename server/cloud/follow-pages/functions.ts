@@ -13,7 +13,8 @@ import {
   oneOf,
   type Saved,
 } from '../define';
-import { followedPageIds, verifiedPageRows } from '../sql';
+import { followEventWire, pageWire } from '../rows';
+import { followEventRows, followedPageRows, verifiedPageRows } from '../sql';
 import { findPage, isShown, runsPage, wireFollowEvent, wirePage } from './pages';
 
 export const pageCap = 200;
@@ -41,49 +42,9 @@ const slugOrId: Field = {
 const liveEvents = () =>
   new Parse.Query('FollowEvent').notEqualTo('deleted', true).notEqualTo('enabled', false);
 
-/** The pages the player follows, by id: found through the followers index, then read by primary key. */
-async function followedPages(userId: string): Promise<Parse.Query> {
-  const ids = await followedPageIds(userId, pageCap);
-  return new Parse.Query('FollowPage').containedIn('objectId', ids).limit(pageCap);
-}
-
-export interface FollowedEvents {
-  /** The events of the shown pages, from a few hours ago on. */
-  query: Parse.Query;
-  /** Those pages, by id, read once: each event's page is one of them. */
-  pages: Map<string, Parse.Object>;
-}
-
-/** The events of the pages the player follows, and the pages; null when none is followed. */
-export async function followEventsOf(userId: string): Promise<FollowedEvents | null> {
-  const followed = await (await followedPages(userId)).find(master);
-  const shown = followed.filter((page) => isShown(page, userId));
-  if (!shown.length) return null;
-  const query = liveEvents()
-    .containedIn('owner', shown)
-    .greaterThanOrEqualTo('date', new Date(Date.now() - recentEventMs))
-    .limit(eventCap);
-  return { query, pages: new Map(shown.map((page) => [page.id ?? '', page])) };
-}
-
 /** The verified pages that `userId` may see, by title, after the first `skip`. */
 async function verifiedFrom(userId: string | undefined, skip: number): Promise<WireFollowPage[]> {
-  const rows = await verifiedPageRows(userId, skip, verifiedStretch);
-  if (!rows.length) return [];
-  const pages = await new Parse.Query('FollowPage')
-    .containedIn(
-      'objectId',
-      rows.map((row) => row.objectId),
-    )
-    .exclude('usersFollowing')
-    .include('owner')
-    .limit(rows.length)
-    .find(master);
-  const byId = new Map(pages.map((page) => [page.id, page]));
-  return rows.flatMap((row) => {
-    const page = byId.get(row.objectId);
-    return page ? [wirePage(page, userId, row)] : [];
-  });
+  return (await verifiedPageRows(userId, skip, verifiedStretch)).map((row) => pageWire(row, true));
 }
 
 export const reads = [
@@ -116,10 +77,9 @@ export const reads = [
     },
   ),
 
-  defineFunction('getUserFollowedPages', {}, async ({ user }) => {
-    const pages = await (await followedPages(user.id)).include('owner').ascending('title').find(master);
-    return pages.filter((page) => isShown(page, user.id)).map((page) => wirePage(page, user.id));
-  }),
+  defineFunction('getUserFollowedPages', {}, async ({ user }) =>
+    (await followedPageRows(user.id, pageCap)).map((row) => pageWire(row, true)),
+  ),
 
   defineFunction(
     'verifyUserAccess',
@@ -130,15 +90,13 @@ export const reads = [
     },
   ),
 
+  // The pages are read once for all their events; each event carries its page's wire form.
   defineFunction('getFollowEvents', {}, async ({ user }) => {
-    const followed = await followEventsOf(user.id);
-    if (!followed) return [];
-    // The pages are read already: including them again would decode each one's followers once per event.
-    const found = await followed.query.include('game').ascending('date').find(master);
-    const pages = new Map([...followed.pages].map(([id, page]) => [id, wirePage(page, user.id)]));
-    return found.map((event) =>
-      wireFollowEvent(event, user.id, pages.get((event.get('owner') as Saved | undefined)?.id ?? '')),
-    );
+    const pages = await followedPageRows(user.id, pageCap);
+    if (!pages.length) return [];
+    const shown = new Map(pages.map((row) => [row.objectId as string, pageWire(row, false)]));
+    const events = await followEventRows([...shown.keys()], new Date(Date.now() - recentEventMs), eventCap);
+    return events.map((row) => followEventWire(row, shown.get(row.owner as string)));
   }),
 
   // One page's events, from a few hours ago on, for its page; by the (owner, date) index.

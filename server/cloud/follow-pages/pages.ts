@@ -2,52 +2,18 @@
 import Parse from 'parse/node';
 import type { WireFollowEvent, WireFollowPage } from '../../../protocol/wire';
 import { fail, master, type Saved } from '../define';
+import { followEventFields, pageFields } from '../fields';
 import { wireGame } from '../games';
 import { publicUser, toWire } from '../wire';
 
-/** The stored followers list stays on the server: answers carry its length and the caller's own place. */
-const pageFields = [
-  'title',
-  'slug',
-  'partnered',
-  'verified',
-  'enabled',
-  'deleted',
-  'profileImage',
-  'searchImage',
-  'bannerImage',
-  'owner',
-  'admins',
-  'about',
-  'shareEnabled',
-  'socialLinks',
-];
-export const eventFields = [
-  'owner',
-  'game',
-  'date',
-  'details',
-  'streamSite',
-  'streamUrl',
-  'initialCount',
-  'deleted',
-  'enabled',
-];
-
 /**
- * A page as `userId` sees it: the number of its followers and whether `userId` is one of them (from
- * `counted` when the database counted them), its owner's public fields when included; admins stay
- * pointers.
+ * A page as `userId` sees it: the number of its followers and whether `userId` is one of them, its
+ * owner's public fields when included; admins stay pointers.
  */
-export function wirePage(
-  page: Parse.Object,
-  userId: string | undefined,
-  counted?: { followers: number; following: boolean },
-): WireFollowPage {
+export function wirePage(page: Parse.Object, userId: string | undefined): WireFollowPage {
   const wire = toWire<'FollowPage', WireFollowPage>(page, pageFields, {
     owner: (owner: Parse.Object) => (owner.isDataAvailable() ? publicUser(owner) : owner.toPointer()),
   });
-  if (counted) return { ...wire, followers: counted.followers, following: counted.following };
   const followers = followerIds(page);
   return { ...wire, followers: followers.length, following: !!userId && followers.includes(userId) };
 }
@@ -58,7 +24,7 @@ export function wireFollowEvent(
   userId: string | undefined,
   page?: WireFollowPage,
 ): WireFollowEvent {
-  return toWire<'FollowEvent', WireFollowEvent>(event, eventFields, {
+  return toWire<'FollowEvent', WireFollowEvent>(event, followEventFields, {
     owner: (owner: Parse.Object) =>
       page ?? (owner.isDataAvailable() ? wirePage(owner, userId) : owner.toPointer()),
     game: (game: Parse.Object) => (game.isDataAvailable() ? wireGame(game) : game.toPointer()),

@@ -1,5 +1,5 @@
 import Parse from 'parse/node';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   befriend,
   connect,
@@ -10,6 +10,7 @@ import {
   type Player,
   pushesAbout,
   run,
+  runRaw,
 } from '../../test/players';
 
 beforeAll(() => {
@@ -23,7 +24,58 @@ async function askedPair() {
   return { ann, bob };
 }
 
+/** Gives a player a picture and gamer tags, as the server's operators would. */
+async function dressUp(player: Player): Promise<void> {
+  const { serverURL, appId, masterKey } = inject('system');
+  const response = await fetch(`${serverURL}/classes/_User/${player.id}`, {
+    method: 'PUT',
+    headers: {
+      'X-Parse-Application-Id': appId,
+      'X-Parse-Master-Key': masterKey,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      photo: { __type: 'File', name: `${player.id}_face.jpg` },
+      fbId: `fb${player.id}`,
+      psn: 'psn_tag',
+      xboxDisplayTag: 'Xbox Tag',
+    }),
+  });
+  expect(response.status).toBe(200);
+}
+
 describe('friendship', () => {
+  it('lists friends and askers with exactly the fields of a player read alone', async () => {
+    const [me, pal, asker, plain] = await Promise.all([
+      newPlayer('Me'),
+      newPlayer('Pal'),
+      newPlayer('Asker'),
+      newPlayer('Plain'),
+    ]);
+    await Promise.all([dressUp(pal), dressUp(asker)]);
+    await befriend(me, pal);
+    await befriend(plain, me);
+    await run('friendshipRequest', { userId: me.id }, asker);
+    // As the server sends them, before the SDK makes objects of them.
+    const raw = async (name: string, params: Record<string, unknown>) =>
+      // biome-ignore lint/suspicious/noExplicitAny: the answers are read field by field
+      (await runRaw(name, params, me)).result as any;
+    const alone = (player: Player) => raw('getUser', { userId: player.id });
+    const friends = await raw('getFriends', { userId: me.id });
+    const byId = (list: { objectId: string }[]) =>
+      [...list].sort((a, b) => a.objectId.localeCompare(b.objectId));
+    expect(byId(friends)).toEqual(byId([await alone(pal), await alone(plain)]));
+    expect(friends.find((friend: { objectId: string }) => friend.objectId === pal.id).photo.url).toMatch(
+      /^http:.*\/files\/.*_face\.jpg$/,
+    );
+    const [request] = await raw('getNotificationsFriendRequests', {});
+    expect(request.from).toEqual(await alone(asker));
+    expect(request.to).toEqual({ __type: 'Pointer', className: '_User', objectId: me.id });
+    expect(Object.keys(request).sort()).toEqual(
+      ['__type', 'className', 'objectId', 'createdAt', 'updatedAt', 'from', 'to'].sort(),
+    );
+  });
+
   it('goes from a request to a friendship and back, keeping the request id', async () => {
     const ann = await newPlayer('Ann');
     const bob = await newPlayer('Bob');

@@ -1,11 +1,12 @@
 // Friendship: one `FriendRequest` per pair of players, keyed by `pair`. It is a request while its
 // `status` is "pending" and the friendship itself once "accepted"; it keeps its objectId throughout.
 import Parse from 'parse/node';
-import type { FriendshipStatus, WireFriendRequest } from '../../../protocol/wire';
+import type { FriendshipStatus, PublicUser, WireFriendRequest } from '../../../protocol/wire';
 import { sendPush, userChannel } from '../../push/send';
-import { findFriendship, friendCap, friendIds, loadUser, pairKey, pointer } from '../access';
+import { findFriendship, friendCap, loadUser, pairKey } from '../access';
 import { defineFunction, fail, master, objectId, type Saved } from '../define';
-import { publicUser, toWire, users } from '../wire';
+import { joined, publicUserRow } from '../rows';
+import { friendRequestRows, friendRows, type RequestRow } from '../sql';
 
 function otherPlayer(user: Saved<Parse.User>, userId: string): string {
   if (userId === user.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'You cannot be your own friend.');
@@ -31,9 +32,22 @@ async function accept(friendship: Saved, user: Saved<Parse.User>): Promise<void>
   });
 }
 
-/** The requests a player has not answered yet. */
-export const friendRequestsTo = (userId: string) =>
-  new Parse.Query('FriendRequest').equalTo('to', pointer('_User', userId)).equalTo('status', 'pending');
+/** A request to `userId` as parse-server would answer it, with the asker included. */
+function wireRequest(row: RequestRow, userId: string): WireFriendRequest {
+  const asker = joined(row, 'from');
+  const from = asker
+    ? publicUserRow(asker)
+    : ({ __type: 'Object', className: '_User', objectId: row.from ?? '' } as PublicUser);
+  return {
+    __type: 'Object',
+    className: 'FriendRequest',
+    objectId: row.objectId,
+    createdAt: row.createdAt.toISOString(),
+    updatedAt: row.updatedAt.toISOString(),
+    from,
+    to: { __type: 'Pointer', className: '_User', objectId: userId },
+  };
+}
 
 export const friendship = [
   defineFunction('getFriendshipStatus', { userId: objectId }, async ({ user, params }) =>
@@ -84,23 +98,11 @@ export const friendship = [
     await existing?.destroy(master);
   }),
 
-  defineFunction('getNotificationsFriendRequests', {}, async ({ user }) => {
-    const requests = await friendRequestsTo(user.id)
-      .include('from')
-      .descending('createdAt')
-      .limit(friendCap)
-      .find(master);
-    return requests.map((request) =>
-      toWire<'FriendRequest', WireFriendRequest>(request, ['from', 'to'], { from: publicUser }),
-    );
-  }),
+  defineFunction('getNotificationsFriendRequests', {}, async ({ user }) =>
+    (await friendRequestRows(user.id, friendCap)).map((row) => wireRequest(row, user.id)),
+  ),
 
-  defineFunction('getFriends', { userId: objectId }, async ({ params }) => {
-    const ids = await friendIds(params.userId);
-    const friends = await new Parse.Query(Parse.User)
-      .containedIn('objectId', ids)
-      .limit(friendCap)
-      .find(master);
-    return users(friends);
-  }),
+  defineFunction('getFriends', { userId: objectId }, async ({ params }) =>
+    (await friendRows(params.userId, friendCap)).map(publicUserRow),
+  ),
 ];
