@@ -1,9 +1,11 @@
 // One HTTP server: the built pages at `/` and parse-server at `/1`.
 import { once } from 'node:events';
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import express from 'express';
+import Parse from 'parse/node';
 import type ParseServerClass from 'parse-server';
 import { ParseServer } from 'parse-server';
 
@@ -18,9 +20,11 @@ import { drainable } from './drain';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
 import { type Notices, sessionEndTrigger, startNotices } from './notices';
+import { appName, notFound, pagesOptions } from './pages';
 import { browserSender } from './push/browsers';
 import { pushOptions } from './push/options';
 import { type PushStreams, pushStreams } from './push/streams';
+import { RefusalLogger } from './refusal-log';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
 import { ensureConstraints } from './schema/constraints';
@@ -131,8 +135,9 @@ export function parseServerOptions(
     // The app signs players in with e-mail and password only.
     enableAnonymousUsers: false,
     logsFolder: path.join(settings.dataDir, 'logs'),
+    loggerAdapter: RefusalLogger,
     silent: true,
-    appName: 'Zorvik:Viru',
+    appName,
     emailAdapter: mailAdapter(settings),
     filesAdapter: files,
     verifyUserEmails: false,
@@ -157,10 +162,13 @@ export function parseServerOptions(
       // A file reference names files of this server only (the app sends `url` with a new photo).
       allowedFileUrlDomains: [new URL(settings.publicServerURL).hostname],
     },
+    // Triggers would log every object they see, a refused one too: what clients write stays out of the log.
     logLevels: {
       cloudFunctionSuccess: 'silent',
       cloudFunctionError: 'silent',
       triggerBeforeSuccess: 'silent',
+      triggerBeforeError: 'silent',
+      triggerAfter: 'silent',
     },
     // The safer defaults that later parse-server versions switch to, set now. Its type declarations do
     // not list these options yet.
@@ -175,7 +183,7 @@ export function parseServerOptions(
       // The legacy in-app purchase API (`/validate_purchase`, `_Product`); the app sells nothing.
       enableProductPurchaseLegacyApi: false,
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
-      pages: { encodePageParamHeaders: true },
+      pages: { encodePageParamHeaders: true, ...pagesOptions(settings.publicServerURL) },
       requestComplexity: {
         includeDepth: 10,
         includeCount: 100,
@@ -226,11 +234,69 @@ export interface DatabaseShare {
   connections?: number;
 }
 
+export interface StartOptions extends DatabaseShare {
+  /**
+   * Another process of this start has just brought the database up to date (parse-server's functions and
+   * classes, the schema, the constraints): this one leaves it as it is, so that many start at once.
+   */
+  prepared?: boolean;
+  /** Runs once the server answers within this process and before its port listens. */
+  beforeListen?: () => Promise<void>;
+}
+
+/**
+ * parse-server brings the database up to date at every start (its own functions and classes, then the
+ * schema definitions), which many processes cannot do at once. For a process that starts on a database
+ * already brought up to date, this leaves both out of the coming `start()`; what it answers with puts the
+ * schema definitions back, where each request reads them (`lockSchemas`).
+ */
+function leaveDatabaseAsItIs(parseServer: ParseServerClass): () => void {
+  const config = (parseServer as unknown as { config: { schema?: unknown; databaseController: object } })
+    .config;
+  const { schema } = config;
+  Object.assign(config.databaseController, { performInitialization: async () => {} });
+  config.schema = undefined;
+  return () => {
+    // `start()` replaced its configuration with a copy, the one that requests read.
+    (parseServer as unknown as { config: { schema?: unknown } }).config.schema = schema;
+  };
+}
+
+/**
+ * Runs `work` before the port listens. The backend client in this process reaches the server directly,
+ * except for file uploads, which it sends over HTTP: meanwhile they go to a loopback port of their own,
+ * under the public host's name, which the addresses of stored files take and file references must name.
+ */
+async function beforeListening(
+  app: RequestListener,
+  publicServerURL: string,
+  work: () => Promise<void>,
+): Promise<void> {
+  const { host } = new URL(publicServerURL);
+  const inside = createServer((request, response) => {
+    request.headers.host = host;
+    app(request, response);
+  });
+  inside.listen(0, '127.0.0.1');
+  await once(inside, 'listening');
+  const serverURL = Parse.serverURL;
+  Parse.serverURL = `http://127.0.0.1:${(inside.address() as AddressInfo).port}/1`;
+  try {
+    await work();
+  } finally {
+    Parse.serverURL = serverURL;
+    const closed = once(inside, 'close');
+    inside.close();
+    inside.closeAllConnections();
+    await closed;
+  }
+}
+
 export async function startServer(
   settings: ServerSettings,
   databaseURI: string,
   gateways: Partial<Gateways> = {},
-  share: DatabaseShare = {},
+  options: StartOptions = {},
 ): Promise<RunningServer> {
   const sessions = new SessionCache(settings.appId);
   // Pushes to browsers go out through this process's notices once it listens.
@@ -240,20 +306,25 @@ export async function startServer(
       settings,
       databaseURI,
       gateways,
-      share,
+      options,
       browserSender(() => listening),
       sessions,
     ),
   );
+  const restoreSchema = options.prepared ? leaveDatabaseAsItIs(parseServer) : undefined;
   await parseServer.start();
+  restoreSchema?.();
   const database = databaseController(parseServer);
   const adapter = database?.adapter;
   if (database && adapter) {
-    await ensureConstraints(adapter, async (className) =>
-      (await database.loadSchema()).enforceClassExists(className),
-    );
-    await adapter._client.none(sessionEndTrigger);
-    await adapter._client.none(userChangeTrigger);
+    // Every change to the database's tables, indexes and functions belongs here, where one process runs it.
+    if (!options.prepared) {
+      await ensureConstraints(adapter, async (className) =>
+        (await database.loadSchema()).enforceClassExists(className),
+      );
+      await adapter._client.none(sessionEndTrigger);
+      await adapter._client.none(userChangeTrigger);
+    }
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);
@@ -299,7 +370,9 @@ export async function startServer(
       setHeaders: cacheHeaders(settings.distDir),
     }),
   );
+  app.use(notFound(settings.publicServerURL));
 
+  if (options.beforeListen) await beforeListening(app, settings.publicServerURL, options.beforeListen);
   server.listen(settings.port, settings.host);
   await once(server, 'listening');
   const shownHost = settings.host === '0.0.0.0' ? 'localhost' : settings.host;

@@ -1,107 +1,165 @@
 // Several server processes on one machine (the WORKERS setting): this process starts the database and
 // watches it; each worker is a whole server on the one port (the operating system hands each new
-// connection to one of them), with its share of the database's connections. A worker that dies is
-// replaced. Stopping stops the workers first, then the database.
+// connection to one of them), with its share of the database's connections. The workers load while the
+// pages build and the database starts; then the first brings the database up to date and seeds it, and
+// the others start side by side. A worker that dies is replaced. Stopping stops the workers first, then
+// the database.
 import cluster, { type Worker } from 'node:cluster';
 import { once } from 'node:events';
 import path from 'node:path';
-import Parse from 'parse/node';
 import pg from 'pg';
-import { startDatabase } from './database';
+import { type Database, startDatabase } from './database';
 import { watchDatabase } from './database-watch';
 import type { ServerSettings } from './settings';
 import type { RunningSystem } from './system';
 
 /** Connections kept free for the database's own use and for administration. */
 const reserved = 10;
-/** Each worker's own connections beside its query pool: two for locks (`cloud/sql.ts`), one that listens
- * for notices (`notices.ts`). */
-const ownConnections = 3;
+/** Each worker's lock connections (`cloud/sql.ts`) and this process's probe. */
+const lockConnections = 2;
 
 /** Each worker's query connections, so that all of them stay within the database's limit. */
 export function connectionShare(maxConnections: number, workers: number): number {
-  return Math.max(2, Math.min(20, Math.floor((maxConnections - reserved - 1) / workers) - ownConnections));
+  return Math.max(2, Math.min(20, Math.floor((maxConnections - reserved - 1) / workers) - lockConnections));
 }
+
+/** What a worker is told to start on. */
+export interface StartOrder {
+  databaseURI: string;
+  connections: number;
+  /** The first worker of a start brings the database up to date and seeds it; the others leave it so. */
+  prepare: boolean;
+}
+
+export type PrimaryMessage = { start: StartOrder } | 'stop';
 
 export interface WorkerMessage {
+  /** The worker has loaded and hears messages (one sent earlier would be lost). */
+  loaded?: boolean;
+  /** The worker listens, at this address. */
   ready?: string;
+  /** It seeded the demo world into an empty database. */
+  seeded?: boolean;
 }
 
-export async function startCluster(settings: ServerSettings): Promise<RunningSystem> {
-  const database = await startDatabase(settings);
-  const probe = new pg.Pool({ connectionString: database.uri, max: 1 });
-  probe.on('error', () => {});
-  const limit = Number(
-    (await probe.query<{ max_connections: string }>('SHOW max_connections')).rows[0]?.max_connections,
-  );
-  const connections = connectionShare(limit || 100, settings.workers);
+export interface ClusterOptions {
+  /** Work that must be done before any worker starts (the build of the pages). */
+  before?: Promise<unknown>;
+}
 
+export async function startCluster(
+  settings: ServerSettings,
+  { before }: ClusterOptions = {},
+): Promise<RunningSystem> {
   let stopping = false;
+  let order: Omit<StartOrder, 'prepare'> | undefined;
+  /** Set once every worker is ready: from then on, one that ends is replaced. */
+  let up = false;
   const workers = new Set<Worker>();
+  /** The workers that hear messages. */
+  const hearing = new WeakSet<Worker>();
   cluster.setupPrimary({ exec: path.join(import.meta.dirname, 'worker.ts') });
-  const fork = () =>
-    new Promise<string>((resolve, reject) => {
-      const worker = cluster.fork({
-        ZV_WORKER_DATABASE_URI: database.uri,
-        ZV_WORKER_CONNECTIONS: String(connections),
-      });
-      workers.add(worker);
+  /** A worker that loads its code at once, and starts once it has loaded and is told to. */
+  const fork = () => {
+    const worker = cluster.fork();
+    workers.add(worker);
+    let loaded: () => void = () => {};
+    const hears = new Promise<void>((resolve) => {
+      loaded = resolve;
+    });
+    const ready = new Promise<WorkerMessage>((resolve, reject) => {
       worker.on('message', (message: WorkerMessage) => {
-        if (message.ready) resolve(message.ready);
+        if (message.loaded) {
+          hearing.add(worker);
+          loaded();
+        }
+        if (message.ready) resolve(message);
       });
       worker.once('exit', (code, signal) => {
         workers.delete(worker);
         reject(new Error(`A worker ended before it was ready (${signal ?? code}).`));
-        if (stopping) return;
+        if (stopping || !up || !order) return;
         console.error(`A worker ended (${signal ?? code}); starting another.`);
-        void fork().catch((error: Error) => console.error(error.message));
+        const replacement = fork();
+        void replacement
+          .start({ ...order, prepare: false })
+          .catch((error: Error) => console.error(error.message));
       });
     });
+    // Each promise is awaited in its turn; one that fails meanwhile must not count as unhandled.
+    ready.catch(() => {});
+    const start = async (startOrder: StartOrder) => {
+      await Promise.race([hears, ready]);
+      tell(worker, { start: startOrder });
+      return ready;
+    };
+    return { worker, start };
+  };
 
-  let url: string;
+  const forked = Array.from({ length: settings.workers }, fork);
+  let database: Database | undefined;
+  let probe: pg.Pool | undefined;
+  let seeded = false;
+  let url = '';
   try {
-    // The first worker brings the schema up to date alone; the others start one at a time after it
-    // (`worker.ts`), as parse-server's start rewrites its database functions each time.
-    url = await fork();
-    await Promise.all(Array.from({ length: settings.workers - 1 }, fork));
+    [database] = await Promise.all([startDatabase(settings), before]);
+    probe = new pg.Pool({ connectionString: database.uri, max: 1 });
+    probe.on('error', () => {});
+    const limit = Number(
+      (await probe.query<{ max_connections: string }>('SHOW max_connections')).rows[0]?.max_connections,
+    );
+    order = { databaseURI: database.uri, connections: connectionShare(limit || 100, settings.workers) };
+    const [first, ...others] = forked as [(typeof forked)[0], ...typeof forked];
+    const prepared = await first.start({ ...order, prepare: true });
+    url = prepared.ready ?? '';
+    seeded = prepared.seeded === true;
+    const unprepared = { ...order, prepare: false };
+    await Promise.all(others.map((worker) => worker.start(unprepared)));
+    up = true;
   } catch (error) {
     stopping = true;
-    await stopWorkers(workers);
-    await probe.end();
-    await database.stop();
+    await stopWorkers(workers, hearing);
+    await probe?.end();
+    await database?.stop();
     throw error;
   }
-  // This process seeds and administers through the workers, as any client of this machine would.
-  Parse.initialize(settings.appId, settings.jsKey, settings.masterKey);
-  Parse.serverURL = `${url}1`;
+  const running = database;
+  const probing = probe;
 
   let giveUp: (error: Error) => void = () => {};
   const failed = new Promise<Error>((resolve) => {
     giveUp = resolve;
   });
-  const watch = watchDatabase(database, () => probe.query('SELECT 1'), giveUp);
+  const watch = watchDatabase(running, () => probing.query('SELECT 1'), giveUp);
   let stopped: Promise<void> | undefined;
   return {
     url,
     failed,
-    databaseURI: database.uri,
+    databaseURI: running.uri,
+    seeded,
     stop() {
       stopping = true;
       watch.stop();
-      stopped ??= stopWorkers(workers)
-        .then(() => probe.end())
-        .finally(() => database.stop());
+      stopped ??= stopWorkers(workers, hearing)
+        .then(() => probing.end())
+        .finally(() => running.stop());
       return stopped;
     },
   };
 }
 
-async function stopWorkers(workers: Set<Worker>): Promise<void> {
+function tell(worker: Worker, message: PrimaryMessage): void {
+  if (worker.isConnected()) worker.send(message);
+}
+
+async function stopWorkers(workers: Set<Worker>, hearing: WeakSet<Worker>): Promise<void> {
   await Promise.all(
     [...workers].map(async (worker) => {
       if (worker.isDead()) return;
       const exited = once(worker, 'exit');
-      worker.send('stop');
+      // One still loading would not hear it, and has nothing to finish.
+      if (hearing.has(worker)) tell(worker, 'stop');
+      else worker.process.kill('SIGKILL');
       const late = setTimeout(() => worker.kill('SIGKILL'), 15_000);
       await exited;
       clearTimeout(late);

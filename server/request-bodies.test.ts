@@ -10,7 +10,7 @@ const seen: unknown[] = [];
 
 beforeAll(async () => {
   const app = express();
-  app.use('/1', readJsonBodies('100b'), (request, response) => {
+  app.use('/1', readJsonBodies('200b'), (request, response) => {
     seen.push(request.body);
     response.json({ ok: true });
   });
@@ -29,9 +29,15 @@ describe('request bodies', () => {
     ['broken JSON', '{"secret": "s3cr3t"', 400, 'The request body is not valid JSON.'],
     [
       'too large a body',
-      JSON.stringify({ secret: 's3cr3t'.repeat(40) }),
+      JSON.stringify({ secret: 's3cr3t'.repeat(60) }),
       413,
       'The request body is too large.',
+    ],
+    [
+      'JSON nested 33 deep',
+      `{"secret":"s3cr3t","a":${'['.repeat(33)}${']'.repeat(33)}}`,
+      400,
+      'The request nests records and lists too deeply.',
     ],
   ])(
     '%s: answered with a Parse error code and one log line without the body',
@@ -46,6 +52,24 @@ describe('request bodies', () => {
       warn.mockRestore();
     },
   );
+
+  it('refuses JSON nested too deeply in the query, and counts no bracket inside a text', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const where = (levels: number) =>
+      encodeURIComponent(`{"name":${'['.repeat(levels)}"[[[[{{{{"${']'.repeat(levels)}}`);
+    const deep = await fetch(`${base}/1/classes/Game?where=${where(40)}`);
+    expect(deep.status).toBe(400);
+    expect(await deep.json()).toEqual({
+      code: 107,
+      error: 'The request nests records and lists too deeply.',
+    });
+    expect((await fetch(`${base}/1/classes/Game?where=${where(31)}`)).status).toBe(200);
+    seen.length = 0;
+    await post('/1/functions/x', `{"a":${'['.repeat(31)}"[[[[[[[[[["${']'.repeat(31)}}`);
+    expect(seen).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
 
   it('hands JSON on, whatever type the client names, and leaves uploads and forms alone', async () => {
     seen.length = 0;

@@ -1,11 +1,12 @@
-// `npm start`: build the pages if needed, start the database and the server, print the address. The
-// process stops the whole system, server first, on SIGINT, SIGTERM or SIGHUP, when npm that started it
-// goes, and with an error when the database is given up.
+// `npm start`: build the pages if needed, start the database and the server, seed an empty database,
+// and print the address once all of it is ready (the port listens only then). The process stops the
+// whole system, server first, on SIGINT, SIGTERM or SIGHUP, when npm that started it goes, and with an
+// error when the database is given up.
 import { ensurePagesBuilt } from './build';
 import { startCluster } from './cluster';
-import { demoEmail, seedIfEmpty } from './seed';
+import { demoEmail } from './seed/content';
 import { readSettings, usesDevelopmentMasterKey } from './settings';
-import { type RunningSystem, startSystem } from './system';
+import type { RunningSystem } from './system';
 
 const settings = readSettings();
 const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
@@ -52,14 +53,23 @@ function followParent(): void {
 }
 
 try {
-  if (await ensurePagesBuilt(settings.distDir)) console.log('Built the pages.');
-  system = settings.workers > 1 ? await startCluster(settings) : await startSystem(settings);
+  // The pages build while the database starts and the workers load (this process loads no server code).
+  const pages = ensurePagesBuilt(settings.distDir).then((built) => {
+    if (built) console.log('Built the pages.');
+  });
+  pages.catch(() => {});
+  if (settings.workers > 1) {
+    system = await startCluster(settings, { before: pages });
+  } else {
+    const [{ startSystem }] = await Promise.all([import('./system'), pages]);
+    system = await startSystem(settings, {}, { seed: settings.seedDemo });
+  }
   void system.failed.then((error) => {
     console.error(error.message);
     return stop('The database is gone', 1);
   });
   followParent();
-  if (settings.seedDemo && (await seedIfEmpty(settings.demoPassword))) {
+  if (system.seeded) {
     console.log(`Seeded the demo world. Log in as ${demoEmail} with the DEMO_PASSWORD setting (see README).`);
   }
   console.log(`Zorvik:Viru is running. Open ${system.url}`);

@@ -3,6 +3,7 @@ import { startServer } from './app';
 import type { Gateways } from './consoles/gateways';
 import { startDatabase } from './database';
 import { watchDatabase } from './database-watch';
+import { seedIfEmpty } from './seed';
 import type { ServerSettings } from './settings';
 
 export interface RunningSystem {
@@ -11,18 +12,31 @@ export interface RunningSystem {
   failed: Promise<Error>;
   /** The database the server uses. */
   databaseURI: string;
+  /** Whether this start seeded the demo world (into a database without players). */
+  seeded: boolean;
   stop(): Promise<void>;
 }
 
-/** `gateways` replaces game networks, for tests. */
+/**
+ * `gateways` replaces game networks, for tests. With `seed`, a database without players gets the demo
+ * world before the port listens, so the first answer already knows the demo players.
+ */
 export async function startSystem(
   settings: ServerSettings,
   gateways: Partial<Gateways> = {},
+  { seed = false } = {},
 ): Promise<RunningSystem> {
   const database = await startDatabase(settings);
   let server: Awaited<ReturnType<typeof startServer>>;
+  let seeded = false;
   try {
-    server = await startServer(settings, database.uri, gateways);
+    server = await startServer(settings, database.uri, gateways, {
+      beforeListen: seed
+        ? async () => {
+            seeded = await seedIfEmpty(settings.demoPassword);
+          }
+        : undefined,
+    });
   } catch (error) {
     await database.stop();
     throw error;
@@ -37,6 +51,7 @@ export async function startSystem(
     url: server.url,
     failed,
     databaseURI: database.uri,
+    seeded,
     stop() {
       watch.stop();
       stopping ??= server.close().finally(() => database.stop());

@@ -14,11 +14,11 @@ export function findById(query: Parse.Query, id: string): Promise<Parse.Object |
   return query.equalTo('objectId', id).first(master);
 }
 
+export const noSuchPlayer = (): never => fail(Parse.Error.OBJECT_NOT_FOUND, 'There is no such player.');
+
 export async function loadUser(userId: string): Promise<Saved<Parse.User>> {
   const user = await findById(new Parse.Query(Parse.User), userId);
-  return (
-    (user as Saved<Parse.User> | undefined) ?? fail(Parse.Error.OBJECT_NOT_FOUND, 'There is no such player.')
-  );
+  return (user as Saved<Parse.User> | undefined) ?? noSuchPlayer();
 }
 
 /** The key of one pair of players, whichever of them asked first. */

@@ -1,17 +1,19 @@
 // Banter: the chat of one event, open to its owner and invitees only.
 import Parse from 'parse/node';
 import { eventChannel, sendPush } from '../push/send';
-import { isPlayer, loadEvent, notOneOfYours } from './access';
-import { defineFunction, fail, isObjectId, master, objectId, type Saved } from './define';
+import { textLimit } from '../schema/limits';
+import { notOneOfYours } from './access';
+import { beforeClientSave } from './client-writes';
+import { defineFunction, fail, isObjectId, objectId, type Saved } from './define';
 import { banterWire } from './rows';
-import { banterRows, playsIn } from './sql';
+import { banterRows, countBanter, ownerForPlayer } from './sql';
 
-const messageLimit = 1000;
+const messageLimit = textLimit('Banter', 'message');
 const banterCap = 500;
 
 export const definitions = [
   defineFunction('fetchBanter', { eventId: objectId }, async ({ user, params }) => {
-    if (!(await playsIn(params.eventId, user.id))) notOneOfYours();
+    if (!(await ownerForPlayer(params.eventId, user.id))) notOneOfYours();
     return (await banterRows(params.eventId, banterCap)).map(banterWire);
   }),
 ];
@@ -33,12 +35,11 @@ async function beforeSaveBanter(request: Parse.Cloud.BeforeSaveRequest): Promise
   }
   if ((banter.get('user') as Saved | undefined)?.id !== user.id) forbid('You can post only as yourself.');
   const eventId = banter.get('eventId') as unknown;
-  const event = isObjectId(eventId) ? await loadEvent(eventId) : undefined;
-  if (!event || !isPlayer(event, user.id)) return forbid('You can post only in events you are invited to.');
+  const ownerId = isObjectId(eventId) ? await ownerForPlayer(eventId, user.id) : undefined;
+  if (!ownerId) return forbid('You can post only in events you are invited to.');
   // The access list comes from the real owner, whatever the client sent.
   const acl = new Parse.ACL(user);
   acl.setPublicReadAccess(true);
-  const ownerId = (event.get('owner') as Saved).id;
   acl.setReadAccess(ownerId, true);
   acl.setWriteAccess(ownerId, true);
   banter.setACL(acl);
@@ -48,10 +49,7 @@ async function afterSaveBanter(request: Parse.Cloud.AfterSaveRequest): Promise<v
   if (request.original) return;
   const banter = request.object;
   const eventId = banter.get('eventId') as string;
-  const event = await loadEvent(eventId);
-  if (!event) return;
-  event.increment('banterCount');
-  await event.save(null, master);
+  if (!(await countBanter(eventId))) return;
   const name = (request.user?.get('name') as string | undefined) || 'A player';
   const text = banter.get('message') as string;
   await sendPush(eventChannel(eventId), {
@@ -62,6 +60,6 @@ async function afterSaveBanter(request: Parse.Cloud.AfterSaveRequest): Promise<v
 }
 
 export function registerTriggers(): void {
-  Parse.Cloud.beforeSave('Banter', beforeSaveBanter);
+  beforeClientSave('Banter', beforeSaveBanter);
   Parse.Cloud.afterSave('Banter', afterSaveBanter);
 }

@@ -1,7 +1,7 @@
 // Uploads: profile pictures from signed-in players, JPEG only (by content, not just by name), capped.
 import Parse from 'parse/node';
 import { cloudConfig } from './config';
-import { fail } from './define';
+import { fail, master } from './define';
 
 /** Every JPEG starts with a start-of-image marker followed by another marker. */
 export function isJpeg(bytes: Buffer): boolean {
@@ -17,11 +17,17 @@ interface FileRequest {
   fileSize?: number;
 }
 
+type FileTrigger = (target: typeof Parse.File, handler: (request: FileRequest) => Promise<void>) => void;
+
 // parse-server takes file triggers through `beforeSave(Parse.File, ...)`; the SDK's types list only classes.
-const beforeSaveFile = Parse.Cloud.beforeSave as unknown as (
-  target: typeof Parse.File,
-  handler: (request: FileRequest) => Promise<void>,
-) => void;
+const beforeSaveFile = Parse.Cloud.beforeSave as unknown as FileTrigger;
+const afterSaveFile = Parse.Cloud.afterSave as unknown as FileTrigger;
+
+/** Whether `userId` uploaded the stored file `name`. */
+export async function uploadedBy(name: string, userId: string): Promise<boolean> {
+  const upload = await new Parse.Query('Upload').equalTo('name', name).first(master);
+  return (upload?.get('user') as Parse.Object | undefined)?.id === userId;
+}
 
 export function registerTriggers(): void {
   beforeSaveFile(Parse.File, async (request) => {
@@ -39,5 +45,10 @@ export function registerTriggers(): void {
     if (!isJpeg(Buffer.from(data.slice(0, 8), 'base64'))) {
       fail(Parse.Error.FILE_SAVE_ERROR, 'Only JPEG pictures can be uploaded.');
     }
+  });
+  // The stored name, with its random part, and its uploader.
+  afterSaveFile(Parse.File, async (request) => {
+    if (request.master || !request.user) return;
+    await new Parse.Object('Upload', { name: request.file.name(), user: request.user }).save(null, master);
   });
 }

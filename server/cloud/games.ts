@@ -1,7 +1,9 @@
 // The game library, game search, friends who play a game, and players' own custom games.
 import Parse from 'parse/node';
 import type { WireGame } from '../../protocol/wire';
+import { textLimit } from '../schema/limits';
 import { friendIds, pointer } from './access';
+import { beforeClientSave } from './client-writes';
 import { defineFunction, fail, isObjectId, master, objectId, type Saved, searchText } from './define';
 import { gameFields } from './fields';
 import { searchCap, searchLength } from './search';
@@ -88,7 +90,7 @@ const customGameFields = new Set(['name', 'platform', 'advert', 'defaultGame', '
 
 /** A player's custom game: only a name and a console, never an advert or a library game. */
 export function registerTriggers(): void {
-  Parse.Cloud.beforeSave('Game', (request) => {
+  beforeClientSave('Game', (request) => {
     if (request.master) return;
     const game = request.object;
     if (request.original) fail(Parse.Error.OPERATION_FORBIDDEN, 'Games cannot be changed.');
@@ -96,10 +98,10 @@ export function registerTriggers(): void {
     if (extra.length) fail(Parse.Error.OPERATION_FORBIDDEN, `A custom game cannot set ${extra.join(', ')}.`);
     const name = game.get('name') as unknown;
     const platform = game.get('platform') as unknown;
-    if (typeof name !== 'string' || !name.trim() || name.length > 100) {
+    if (typeof name !== 'string' || !name.trim() || name.length > textLimit('Game', 'name')) {
       fail(Parse.Error.VALIDATION_ERROR, 'Please enter a name for your game');
     }
-    if (typeof platform !== 'string' || !platform.trim() || platform.length > 50) {
+    if (typeof platform !== 'string' || !platform.trim() || platform.length > textLimit('Game', 'platform')) {
       fail(Parse.Error.VALIDATION_ERROR, 'Please select your game console');
     }
     game.set({

@@ -1,12 +1,13 @@
 // Friend groups: only their owner reads and writes them; deleted groups stay, marked `deleted`.
 import Parse from 'parse/node';
-import { textLimits } from '../../protocol/limits';
 import type { WireGroup } from '../../protocol/wire';
+import { listLimit, textLimit } from '../schema/limits';
+import { beforeClientSave } from './client-writes';
 import { defineFunction, fail, master, type Saved } from './define';
 import { toWire, users } from './wire';
 
-const nameLimit = textLimits.groupName;
-const memberCap = 500;
+const nameLimit = textLimit('UserGroup', 'groupname');
+const memberCap = listLimit('UserGroup', 'members');
 const groupCap = 500;
 
 export const definitions = [
@@ -71,5 +72,5 @@ async function beforeSaveGroup(request: Parse.Cloud.BeforeSaveRequest): Promise<
 }
 
 export function registerTriggers(): void {
-  Parse.Cloud.beforeSave('UserGroup', beforeSaveGroup);
+  beforeClientSave('UserGroup', beforeSaveGroup);
 }

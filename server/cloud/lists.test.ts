@@ -85,7 +85,7 @@ describe('lists read straight from the database', () => {
       steamImage: 'https://example.test/k.jpg',
     });
     const event = await newEvent(owner, game);
-    await run('inviteUserToEvent', { eventId: event.id as string, userId: fan.id }, owner);
+    const invited = await raw('inviteUserToEvent', { eventId: event.id as string, userId: fan.id }, owner);
     await new Parse.Object('Banter', {
       message: 'gg',
       eventId: event.id,
@@ -93,6 +93,15 @@ describe('lists read straight from the database', () => {
     }).save(null, { sessionToken: fan.sessionToken });
     const asOwner = await raw('getUser', { userId: owner.id }, fan);
     const asFan = await raw('getUser', { userId: fan.id }, owner);
+    expect(invited).toMatchObject({
+      __type: 'Object',
+      className: 'Activity',
+      toUser: asFan,
+      event: { __type: 'Pointer', className: 'Event', objectId: event.id },
+      status: 'pending',
+    });
+    const again = await raw('inviteUserToEvent', { eventId: event.id as string, userId: fan.id }, owner);
+    expect(again).toEqual(invited);
     const read = await raw('getEvent', { eventId: event.id }, fan);
     expect(read.owner).toEqual(asOwner);
     const [libraryGame] = await raw('searchForGame', { searchTerm: 'Lists Kart' }, fan);

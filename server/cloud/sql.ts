@@ -57,6 +57,15 @@ export async function withLock<T>(key: string, work: () => Promise<T>): Promise<
 
 const userColumns = ['createdAt', 'updatedAt', ...publicUserFields] as const;
 
+/** The player whose public id is `publicId` in any case, by `_User_zorvikId_lower`. */
+export async function publicIdHolder(publicId: string): Promise<string | undefined> {
+  const [row] = await database().any<{ objectId: string }>(
+    'SELECT "objectId" FROM "_User" WHERE lower("zorvikId") = lower($1) LIMIT 1',
+    [publicId],
+  );
+  return row?.objectId;
+}
+
 /**
  * The games a search finds, by name: those the library's tabs show (default and advert games), the
  * searchable ones and the player's own, whose name has a word that begins with `text`. The text is
@@ -338,14 +347,50 @@ export async function eventWithOwnerAndGame(eventId: string): Promise<Row | unde
   return row;
 }
 
-/** Whether the player owns the event or is among its invitees; false for an event that is not there. */
-export async function playsIn(eventId: string, userId: string): Promise<boolean> {
-  const [row] = await database().any<{ plays: boolean }>(
-    `SELECT (owner = $2 OR coalesce(invitees @> jsonb_build_array(jsonb_build_object('objectId', $2::text)), false))
-       AS plays FROM "Event" WHERE "objectId" = $1`,
+/** What an invitation needs to know, in one statement: the event's owner and game, the invitee, and whether the pair are friends. */
+export interface InvitationFacts extends Row {
+  owner: string | null;
+  gameName: string | null;
+  friends: boolean;
+}
+
+export async function invitationFacts(
+  eventId: string,
+  inviteeId: string,
+  pair: string,
+): Promise<InvitationFacts | undefined> {
+  const [row] = await database().any<InvitationFacts>(
+    `SELECT e.owner, g.name AS "gameName",
+       coalesce((SELECT status = 'accepted' FROM "FriendRequest" WHERE pair = $3), false) AS friends,
+       ${prefixed('u', 'invitee', userColumns)}
+     FROM "Event" AS e LEFT JOIN "Game" AS g ON g."objectId" = e.game LEFT JOIN "_User" AS u ON u."objectId" = $2
+     WHERE e."objectId" = $1`,
+    [eventId, inviteeId, pair],
+  );
+  return row;
+}
+
+/**
+ * The owner of the event when the player owns it or is among its invitees; undefined for anyone else,
+ * and for an event that is not there.
+ */
+export async function ownerForPlayer(eventId: string, userId: string): Promise<string | undefined> {
+  const [row] = await database().any<{ owner: string }>(
+    `SELECT owner FROM "Event" WHERE "objectId" = $1
+       AND (owner = $2 OR coalesce(invitees @> jsonb_build_array(jsonb_build_object('objectId', $2::text)), false))`,
     [eventId, userId],
   );
-  return row?.plays === true;
+  return row?.owner;
+}
+
+/** One more message in the event's count, as parse-server's increment would write it; false without the event. */
+export async function countBanter(eventId: string): Promise<boolean> {
+  const rows = await database().any(
+    `UPDATE "Event" SET "banterCount" = coalesce("banterCount", 0) + 1, "updatedAt" = now()
+     WHERE "objectId" = $1 RETURNING "objectId"`,
+    [eventId],
+  );
+  return rows.length > 0;
 }
 
 /** An event's messages, latest first, each with its sender's public fields (`user_`), by `Banter_eventId_createdAt`. */

@@ -26,6 +26,16 @@ async function getJSON(url: string, headers: Record<string, string> = {}): Promi
   });
 }
 
+/**
+ * One part of an address path: encoded, so that "/", "?" and "#" stay inside it, and never empty, "." or
+ * "..", which would name another part.
+ */
+export function pathPart(value: string): string {
+  if (value === '' || value === '.' || value === '..')
+    throw new GatewayError('a path part that is not a name');
+  return encodeURIComponent(value);
+}
+
 const text = (value: unknown, limit: number) =>
   typeof value === 'string' ? value.trim().slice(0, limit) : '';
 
@@ -63,7 +73,7 @@ export function xboxWebAPI(settings: LibrarySettings): GameLibrary {
   return {
     configured: Boolean(settings.key),
     async ownedGames(gamertag) {
-      const answer = (await getJSON(`${settings.baseURL}/titles/${encodeURIComponent(gamertag)}`, {
+      const answer = (await getJSON(`${settings.baseURL}/titles/${pathPart(gamertag)}`, {
         'X-Authorization': settings.key ?? '',
       })) as { titles?: { titleId?: unknown; name?: unknown; displayImage?: unknown }[] };
       const titles = answer?.titles ?? [];

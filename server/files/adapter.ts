@@ -26,10 +26,11 @@ export function filesAdapter(dataDir: string) {
     getFileLocation(config: Config, name: string): string {
       return `${config.mount}/files/${config.applicationId}/${encodeURIComponent(name)}`;
     },
-    validateFilename(name: string): Error | null {
+    /** A text is answered as a Parse error (invalid file name, 400); an Error would be a crash (500). */
+    validateFilename(name: string): string | null {
       return /^[A-Za-z0-9_.-]{1,200}$/.test(name)
         ? null
-        : new Error('A file name has letters, digits, "_", "." and "-".');
+        : 'A file name has letters, digits, "_", "." and "-".';
     },
   };
 }

@@ -1,5 +1,6 @@
-// What the schema definitions cannot say: unique keys, the session token look-up, the followers look-up,
-// the word-start keys of the game search, and the trigram index of the player search.
+// What the schema definitions cannot say: unique keys, public ids unique whatever their case, the session
+// token look-up, the followers look-up, the word-start keys of the game search, and the trigram index of the
+// player search.
 import { gameNameKeys, searchLength } from '../cloud/search';
 
 interface Adapter {
@@ -8,11 +9,11 @@ interface Adapter {
 }
 
 const unique: [string, string[]][] = [
-  ['_User', ['zorvikId']],
   ['FriendRequest', ['pair']],
   ['Activity', ['event', 'toUser']],
   ['Game', ['steamAppId']],
   ['Game', ['xboxTitleId']],
+  ['Upload', ['name']],
 ];
 
 /** parse-server's name for the unique index of `fields` (its PostgreSQL adapter's rule). */
@@ -24,9 +25,21 @@ interface PlainIndex {
   name: string;
   /** The index's columns and method, as `CREATE INDEX` takes them after `ON "<class>"`. */
   using: string;
+  unique?: boolean;
 }
 
+/** Public ids are kept as typed and compared in lower case, so "AvaStone" and "avastone" are one id. */
+export const publicIdIndex: PlainIndex = {
+  className: '_User',
+  name: '_User_zorvikId_lower',
+  using: '(lower("zorvikId"))',
+  unique: true,
+};
+/** The index that held public ids unique as typed only, which the one above replaces. */
+const caseSensitivePublicIds = uniqueName('_User', ['zorvikId']);
+
 const plain: PlainIndex[] = [
+  publicIdIndex,
   // Every request with a session token that the session cache does not hold looks the token up.
   { className: '_Session', name: '_Session_sessionToken', using: '("sessionToken")' },
   // The pages a player follows: `usersFollowing @> ["<id>"]`, answered by this index (see sql.ts).
@@ -78,9 +91,22 @@ export async function ensureConstraints(
   ensureClass: (className: string) => Promise<unknown>,
 ): Promise<void> {
   for (const [className, fields] of unique) await adapter.ensureUniqueness(className, {}, fields);
-  for (const { className, name, using } of plain) {
+  for (const { className, name, using, unique } of plain) {
     await ensureClass(className);
-    await adapter._client.none(`CREATE INDEX IF NOT EXISTS "${name}" ON "${className}" ${using}`);
+    const create = `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS "${name}" ON "${className}" ${using}`;
+    try {
+      await adapter._client.none(create);
+    } catch (error) {
+      // Rows stored before the index that it would refuse: the server still starts, and says which.
+      if ((error as { code?: string }).code !== '23505') throw error;
+      const detail = (error as { detail?: string }).detail ?? (error as Error).message;
+      console.warn(
+        `${name} is not made: stored rows repeat a value (${detail}). New values are checked without it.`,
+      );
+      continue;
+    }
+    if (name === publicIdIndex.name)
+      await adapter._client.none(`DROP INDEX IF EXISTS "${caseSensitivePublicIds}"`);
   }
   const defined = await adapter._client.any(`SELECT 1 FROM pg_proc WHERE proname = '${gameNameKeys}'`);
   if (defined.length === 0) await adapter._client.none(gameNameKeysFunction);

@@ -233,6 +233,12 @@ const declared: ClassDefinition[] = [
     }),
   ),
   {
+    // Who uploaded which stored file, so a player's photo can only be a picture of their own.
+    className: 'Upload',
+    fields: { name: text, user: pointer('_User') },
+    classLevelPermissions: serverOnly,
+  },
+  {
     className: 'PushRecord',
     fields: { channels: list, type: text, object: text, alert: text },
     indexes: { object: { object: 1 } },

@@ -50,6 +50,17 @@ describe('a session the backend no longer knows', () => {
     expect(await takeSessionEnded(), 'the notice is for one visit of the login page').toBe(false);
   });
 
+  it('lets no other move overtake the one to the login page', async () => {
+    const went = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
+    vi.spyOn(Parse.CoreManager.getUserController(), 'removeUserFromDisk').mockImplementation(async () => {
+      // A page that saw its request refused moves on while the session is still being ended.
+      browser.go('dashboard.html#events');
+    });
+    await endInvalidSession();
+    expect(went).not.toHaveBeenCalled();
+    expect(replaced).toEqual(['index.html']);
+  });
+
   it('is no news during a logout, whose own requests may meet it', async () => {
     signingOut();
     await endInvalidSession();

@@ -67,6 +67,7 @@ let ending = false;
 export async function endInvalidSession(): Promise<void> {
   if (ending) return;
   ending = true;
+  browser.leaveFor(Settings.defaultLoginPage);
   preloader.show();
   Settings.loggedIn = false;
   try {
@@ -94,4 +95,5 @@ export async function takeSessionEnded(): Promise<boolean> {
 /** For tests: forget that a session end is under way. */
 export function resetSessionEnd(): void {
   ending = false;
+  browser.leaveFor(undefined);
 }

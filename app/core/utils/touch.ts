@@ -43,8 +43,10 @@ function blockLinkClick(event: Event): void {
 /** Blocks clicks on every link for `ms`; a new block restarts the time. */
 export function blockLinks(ms: number): void {
   clearTimeout(linkBlockTimer);
-  document.addEventListener('click', blockLinkClick, true);
-  linkBlockTimer = setTimeout(() => document.removeEventListener('click', blockLinkClick, true), ms);
+  // The document it was added to: a timer may outlive the page's own `document` (a test's teardown).
+  const page = document;
+  page.addEventListener('click', blockLinkClick, true);
+  linkBlockTimer = setTimeout(() => page.removeEventListener('click', blockLinkClick, true), ms);
 }
 
 export const tapLinkBlock = 500;

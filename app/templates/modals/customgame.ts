@@ -1,3 +1,4 @@
+import { textLimits } from '../../../protocol/limits';
 import { html, type SafeHtml } from '../../core/html';
 
 export interface CustomGameModal {
@@ -28,7 +29,7 @@ export default function customGameModal(model: CustomGameModal) {
         <div class="modal-body custom-game">
           <div class="error_msg" role="alert"></div>
           <label class="form-label" for="input_game_name">The name of the game?</label>
-          <input type="text" id="input_game_name" class="form-control" placeholder="Game Name" maxlength="100">
+          <input type="text" id="input_game_name" class="form-control" placeholder="Game Name" maxlength="${textLimits.gameName}">
           <label class="form-label" for="input_console">Console to be played on?</label>
           <select id="input_console" class="form-select">
             ${consoles.map(([value, shown], index) => html`<option value="${value}"${index === 0 ? html` selected` : ''}>${shown}</option>`)}

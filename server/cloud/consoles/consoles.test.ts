@@ -1,10 +1,14 @@
 // Steam and Xbox through fake networks: linking, the refusal codes, refreshes and unlinking.
+import { once } from 'node:events';
 import { readdir, readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import path from 'node:path';
 import Parse from 'parse/node';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { GatewayError } from '../../consoles/gateways';
 import { steamWebAPI, xboxWebAPI } from '../../consoles/web-api';
 import { connect, failure, master, newPlayer, type Player, run } from '../../test/players';
+import { gamerTagRule } from '../users-and-friends/users';
 import { refreshLibrary, steamNetwork } from './library';
 
 beforeAll(() => {
@@ -98,5 +102,58 @@ describe('console refresh', () => {
     const user = (await userOf(player)) as Parse.User & { id: string };
     const refused = await failure(refreshLibrary(user, '76561198000000001', steam, steamNetwork));
     expect(refused).toEqual({ code: 141, message: 'Steam refresh is not set up on this server.' });
+  });
+});
+
+describe('gamer tags in the Xbox address', () => {
+  const notTags = ['..', '.', '../titles/x', 'a/b', 'tag?key=1', 'tag%2F..', ' padded'];
+
+  it.each(notTags)('refuses to store %j as a gamer tag, and changes nothing', async (tag) => {
+    const player = await newPlayer('Xbox', { xbox: 'masterchief', xboxDisplayTag: 'MasterChief' });
+    const before = (await userOf(player)).toJSON();
+    for (const field of ['xbox', 'xboxDisplayTag']) {
+      const change = Parse.User.createWithoutData(player.id);
+      const refused = await failure(change.save({ [field]: tag }, player.options));
+      expect(refused).toEqual({ code: 142, message: gamerTagRule });
+    }
+    expect((await userOf(player)).toJSON()).toEqual(before);
+  });
+
+  it('keeps a tag of any alphabet with a number suffix, and empties it', async () => {
+    const player = await newPlayer('Xbox');
+    const change = Parse.User.createWithoutData(player.id);
+    await change.save({ xbox: 'ærø skål#1234', xboxDisplayTag: 'ÆRØ Skål#1234' }, player.options);
+    expect((await userOf(player)).get('xboxDisplayTag')).toBe('ÆRØ Skål#1234');
+    await change.save({ xbox: '', xboxDisplayTag: '' }, player.options);
+    expect((await userOf(player)).get('xbox')).toBe('');
+  });
+
+  it('asks nothing of Xbox for a stored tag that is not one', async () => {
+    const player = await newPlayer('Xbox');
+    const user = await userOf(player);
+    await user.save({ xbox: '..' }, master);
+    expect(await failure(run('sendXboxApiRequest', {}, player))).toEqual({
+      code: 142,
+      message: gamerTagRule,
+    });
+    expect(await gameNames(player)).toEqual([]);
+  });
+
+  it('asks for exactly one title list, whatever the tag holds', async () => {
+    const asked: string[] = [];
+    const server = createServer((request, response) => {
+      asked.push(request.url ?? '');
+      response.end('{"titles":[]}');
+    }).listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    const { port } = server.address() as { port: number };
+    const xbox = xboxWebAPI({ baseURL: `http://127.0.0.1:${port}/api`, key: 'k' });
+    try {
+      await xbox.ownedGames('a/b?c#1');
+      for (const tag of ['..', '.', '']) await expect(xbox.ownedGames(tag)).rejects.toThrow(GatewayError);
+    } finally {
+      server.close();
+    }
+    expect(asked).toEqual(['/api/titles/a%2Fb%3Fc%231']);
   });
 });

@@ -2,6 +2,7 @@
 import Parse from 'parse/node';
 import { cloudConfig } from '../config';
 import { defineFunction, type Field, fail, master } from '../define';
+import { gamerTagPattern, gamerTagRule } from '../users-and-friends/users';
 import { refreshLibrary, removeNetworkGames, steamNetwork, xboxNetwork } from './library';
 
 function boundedText(limit: number, what: string): Field {
@@ -48,7 +49,9 @@ export const definitions = [
 
   defineFunction('sendXboxApiRequest', {}, async ({ user }) => {
     const gamertag = (user.get('xbox') as string | undefined)?.trim();
-    if (!gamertag) fail(Parse.Error.OBJECT_NOT_FOUND, 'No Xbox gamer tag is set.');
+    if (!gamertag) return fail(Parse.Error.OBJECT_NOT_FOUND, 'No Xbox gamer tag is set.');
+    // A tag stored before tags were checked is asked of Xbox only when it is one.
+    if (!gamerTagPattern.test(gamertag)) fail(Parse.Error.VALIDATION_ERROR, gamerTagRule);
     await refreshLibrary(user, gamertag, cloudConfig.gateways.xboxTitles, xboxNetwork);
   }),
 

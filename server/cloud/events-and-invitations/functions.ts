@@ -2,11 +2,12 @@
 import Parse from 'parse/node';
 import type { WireActivity } from '../../../protocol/wire';
 import { sendPush, userChannel } from '../../push/send';
-import { areFriends, eventOfPlayer, loadEvent, loadUser } from '../access';
+import { eventOfPlayer, noSuchPlayer, pairKey, pointer } from '../access';
 import { cloudConfig } from '../config';
 import { defineFunction, fail, master, objectId, type Saved } from '../define';
-import { eventWire, type Row } from '../rows';
-import { eventWithOwnerAndGame, openInvitationRows } from '../sql';
+import { eventWire, joined, publicUserRow, type Row } from '../rows';
+import { eventWithOwnerAndGame, invitationFacts, openInvitationRows } from '../sql';
+import { toWire } from '../wire';
 import { eventCap, homeEvents } from './home-events';
 import { oneAtATime } from './one-at-a-time';
 import { readShown } from './shown';
@@ -65,31 +66,33 @@ export const definitions = [
 
 /** Only the owner invites, only friends, once each; the same invitation again changes nothing. */
 async function invite(user: Saved<Parse.User>, eventId: string, userId: string): Promise<WireActivity> {
-  const event = await loadEvent(eventId, ['game']);
-  const ownerId = (event?.get('owner') as Saved | undefined)?.id;
-  if (!event || ownerId !== user.id) {
+  const facts = await invitationFacts(eventId, userId, pairKey(user.id, userId));
+  if (!facts || facts.owner !== user.id) {
     return fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the event’s owner can invite players to it.');
   }
   if (userId === user.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'You own this event already.');
-  const invitee = await loadUser(userId);
-  if (!(await areFriends(user.id, invitee.id))) {
-    fail(Parse.Error.OPERATION_FORBIDDEN, 'You can invite only your friends.');
-  }
+  const inviteeRow = joined(facts, 'invitee') ?? noSuchPlayer();
+  if (!facts.friends) fail(Parse.Error.OPERATION_FORBIDDEN, 'You can invite only your friends.');
+  const event = pointer('Event', eventId) as Saved;
+  const invitee = pointer('_User', userId) as Saved;
   // Only the count and the write hold the event: the push after them would make every invitation to
   // the event, and every other one waiting for a lock connection, wait for the push service.
-  const { activity, created } = await oneAtATime(event.id, () => record(event, user.id, invitee));
-  activity.set('toUser', invitee);
-  if (!created) return wireActivity(activity);
+  const { activity, created } = await oneAtATime(eventId, () => record(event, user.id, invitee));
+  const answer = toWire<'Activity', WireActivity>(activity, ['toUser', 'event', 'status'], {
+    toUser: () => publicUserRow(inviteeRow),
+  });
+  if (!created) return answer;
   event.addUnique('invitees', invitee);
   await event.save(null, master);
-  const game = (event.get('game') as Saved | undefined)?.get('name') as string | undefined;
   const name = (user.get('name') as string | undefined) || 'A friend';
-  await sendPush(userChannel(invitee.id), {
+  await sendPush(userChannel(userId), {
     type: 'Event',
-    object: event.id,
-    alert: game ? `${name} invited you to play ${game}` : `${name} invited you to an event`,
+    object: eventId,
+    alert: facts.gameName
+      ? `${name} invited you to play ${facts.gameName}`
+      : `${name} invited you to an event`,
   });
-  return wireActivity(activity);
+  return answer;
 }
 
 /** The event's invitations by invitee, without the invitees' records. */
@@ -106,7 +109,7 @@ async function invitedTo(event: Parse.Object): Promise<Map<string, Parse.Object>
 async function record(
   event: Saved,
   ownerId: string,
-  invitee: Saved<Parse.User>,
+  invitee: Saved,
 ): Promise<{ activity: Parse.Object; created: boolean }> {
   const invited = await invitedTo(event);
   const existing = invited.get(invitee.id);

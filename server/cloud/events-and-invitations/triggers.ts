@@ -1,10 +1,12 @@
 // What players may write on events and invitations. Cloud code writes with the master key.
 import Parse from 'parse/node';
 import { sendPush, userChannel } from '../../push/send';
+import { textLimit } from '../../schema/limits';
 import { findById, loadEvent } from '../access';
+import { beforeClientSave } from '../client-writes';
 import { fail, type Saved } from '../define';
 
-const detailsLimit = 250;
+const detailsLimit = textLimit('Event', 'details');
 const answers = ['accepted', 'declined'];
 const ownerFixed = ['owner', 'invitees', 'banterCount'];
 
@@ -87,7 +89,7 @@ async function afterSaveActivity(request: Parse.Cloud.AfterSaveRequest): Promise
 }
 
 export function registerTriggers(): void {
-  Parse.Cloud.beforeSave('Event', beforeSaveEvent);
-  Parse.Cloud.beforeSave('Activity', beforeSaveActivity);
+  beforeClientSave('Event', beforeSaveEvent);
+  beforeClientSave('Activity', beforeSaveActivity);
   Parse.Cloud.afterSave('Activity', afterSaveActivity);
 }

@@ -3,14 +3,15 @@
 import Parse from 'parse/node';
 import type { FollowEventData } from '../../../protocol/functions';
 import { sendPush, userChannel } from '../../push/send';
+import { textLimit } from '../../schema/limits';
 import { findById } from '../access';
 import { defineFunction, fail, isObjectId, master, objectId, oneOf } from '../define';
 import { followEventFields } from '../fields';
 import { findPage, followerIds, runsPage, wireFollowEvent } from './pages';
 
-const detailsLimit = 250;
-const streamSiteLimit = 50;
-const streamUrlLimit = 500;
+const detailsLimit = textLimit('FollowEvent', 'details');
+const streamSiteLimit = textLimit('FollowEvent', 'streamSite');
+const streamUrlLimit = textLimit('FollowEvent', 'streamUrl');
 /** `data` may name only the event's own fields. */
 const allowedFields = new Set<string>(followEventFields);
 

@@ -5,6 +5,7 @@ import Parse from 'parse/node';
 import { webDeviceType } from '../../push/browsers';
 import { userChannel } from '../../push/send';
 import { findById } from '../access';
+import { beforeClientSave } from '../client-writes';
 import { defineFunction, type Field, fail, master, type Saved } from '../define';
 import { checkChannels, refusedChannels } from './rule';
 
@@ -101,5 +102,5 @@ function giveBrowserToken(installation: Parse.Object, changed: string[], stored?
 }
 
 export function registerTriggers(): void {
-  Parse.Cloud.beforeSave(Parse.Installation, beforeSaveInstallation);
+  beforeClientSave('_Installation', beforeSaveInstallation);
 }

@@ -2,11 +2,12 @@
 // channel and the channels of events the player owns or is invited to.
 import Parse from 'parse/node';
 import { eventChannel, userChannel } from '../../push/send';
+import { listLimit } from '../../schema/limits';
 import { isPlayer } from '../access';
 import { master } from '../define';
 
 const eventPattern = /^event_([A-Za-z0-9]{1,32})$/;
-export const channelCap = 1000;
+export const channelCap = listLimit('_Installation', 'channels');
 
 /** The channels of `channels` that `userId` may not hold; all of them without a player. */
 export async function refusedChannels(channels: unknown[], userId: string | undefined): Promise<unknown[]> {

@@ -1,20 +1,13 @@
 // What a player may write on their own record. The server's own writes use the master key.
 import Parse from 'parse/node';
-import { fail, master } from '../define';
+import { beforeClientSave } from '../client-writes';
+import { fail } from '../define';
+import { uploadedBy } from '../files';
 import { channelCap, checkChannels } from '../push-channels/rule';
-import { publicIdPattern } from './users';
+import { publicIdHolder } from '../sql';
+import { gamerTagPattern, gamerTagRule, publicIdPattern } from './users';
 
 const serverOnlyFields = ['steamid', 'steamUsername', 'fbId', 'fbEmail'];
-const textLimits: Record<string, number> = {
-  name: 100,
-  psn: 100,
-  xbox: 100,
-  xboxDisplayTag: 100,
-  device: 200,
-  osVersion: 100,
-  appVersion: 50,
-  geoLocation: 2000,
-};
 const channelPattern = /^event_[A-Za-z0-9]{1,32}$/;
 
 /** Saved channels are the player's event channels; a newly added one must be an event of theirs. */
@@ -40,26 +33,37 @@ async function checkPublicId(user: Parse.User): Promise<void> {
   if (typeof value !== 'string' || !publicIdPattern.test(value)) {
     fail(Parse.Error.VALIDATION_ERROR, 'A public id has 1 to 30 letters and digits only.');
   }
-  const holder = await new Parse.Query(Parse.User).equalTo('zorvikId', value).first(master);
-  if (holder && holder.id !== user.id) fail(Parse.Error.DUPLICATE_VALUE, 'Zorvik Id is taken');
+  // Stored as typed; two ids that differ only in case are one id.
+  const holder = await publicIdHolder(value);
+  if (holder && holder !== user.id) fail(Parse.Error.DUPLICATE_VALUE, 'Zorvik Id is taken');
+}
+
+/** A photo is a file the player uploaded (a player signing up has uploaded nothing yet); unset is fine. */
+async function checkPhoto(user: Parse.User): Promise<void> {
+  const photo = user.get('photo') as unknown;
+  if (!(photo instanceof Parse.File)) return;
+  if (!user.id || !(await uploadedBy(photo.name(), user.id)))
+    fail(Parse.Error.OPERATION_FORBIDDEN, 'A photo is a picture you uploaded.');
 }
 
 export function registerUserTrigger(): void {
-  Parse.Cloud.beforeSave(Parse.User, async (request) => {
+  beforeClientSave('_User', async (request) => {
     if (request.master) return;
-    const user = request.object;
+    const user = request.object as Parse.User;
     const changed = user.dirtyKeys();
     for (const field of serverOnlyFields) {
       if (changed.includes(field))
         fail(Parse.Error.OPERATION_FORBIDDEN, `${field} is set by the server only.`);
     }
-    for (const [field, limit] of Object.entries(textLimits)) {
-      const value = user.get(field) as unknown;
-      if (changed.includes(field) && typeof value === 'string' && value.length > limit) {
-        fail(Parse.Error.VALIDATION_ERROR, `${field} has at most ${limit} characters.`);
-      }
+    for (const field of ['xbox', 'xboxDisplayTag']) {
+      const tag = user.get(field) as unknown;
+      // An emptied field unlinks the tag.
+      if (changed.includes(field) && typeof tag === 'string' && tag !== '' && !gamerTagPattern.test(tag))
+        fail(Parse.Error.VALIDATION_ERROR, gamerTagRule);
     }
-    if (changed.includes('backupParseChannels')) await checkBackupChannels(user, request.original);
+    if (changed.includes('photo')) await checkPhoto(user);
+    if (changed.includes('backupParseChannels'))
+      await checkBackupChannels(user, request.original as Parse.User | undefined);
     if (changed.includes('zorvikId')) await checkPublicId(user);
   });
 }

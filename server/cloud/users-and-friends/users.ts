@@ -3,9 +3,17 @@ import Parse from 'parse/node';
 import { loadUser } from '../access';
 import { defineFunction, master, objectId, oneOf, searchText } from '../define';
 import { containsText, searchCap } from '../search';
+import { publicIdHolder } from '../sql';
 import { publicUser, users } from '../wire';
 
 export const publicIdPattern = /^[A-Za-z0-9]{1,30}$/;
+
+/**
+ * An Xbox gamer tag: letters (of any alphabet), digits and inner spaces, with an optional "#" and digits
+ * after it, as Xbox makes them. It is a part of the Xbox API's address, so it can never be "." or "..".
+ */
+export const gamerTagPattern = /^[\p{L}\p{N}](?:[\p{L}\p{N} ]*[\p{L}\p{N}])?(?:#[0-9]{1,5})?$/u;
+export const gamerTagRule = 'An Xbox gamer tag has letters, digits and spaces only.';
 
 export const players = [
   defineFunction('getUser', { userId: objectId }, async ({ params }) =>
@@ -40,8 +48,8 @@ export const players = [
       },
     },
     async ({ user, params }) => {
-      const holder = await new Parse.Query(Parse.User).equalTo('zorvikId', params.value).first(master);
-      return !holder || holder.id === user.id;
+      const holder = await publicIdHolder(params.value);
+      return !holder || holder === user.id;
     },
   ),
 ];
