@@ -62,7 +62,8 @@ describe.skipIf(!chromiumPath)('a session the server no longer knows, in Chromiu
       if (!afterLoad) await revoke(player);
       const { page } = await openOnce(browser, file, player, Boolean(wide));
       if (afterLoad) {
-        await page.locator('#banterMesssages').waitFor();
+        // An empty list takes no room, so it is never "visible": the badge tells that it arrived.
+        await page.locator('#banterMesssages').waitFor({ state: 'attached' });
         await page.locator('#banter-tab .badge').getByText('0').waitFor();
         await revoke(player);
         await sendBanter(page, 'still there?');

@@ -164,7 +164,7 @@ describe('the invitation strip', () => {
     expect(text('#inviteState')).toBe('Accepted Invite');
     expect(visible('#RSVP .RSVP')).toBe(false);
     expect(document.querySelector('#inviteAccepted [data-user-id="me"]')).not.toBeNull();
-    expect(text('#inviteUnknown')).toBe('Everybody has replied');
+    expect(text('#inviteUnknown'), 'the list the row left gets no note').toBe('');
   });
 
   it('with animations on, the answers roll down, then up before the answer rolls down', async () => {

@@ -100,6 +100,7 @@ const pageColumns = [
   'about',
   'shareEnabled',
   'socialLinks',
+  'socialLinkOrder',
 ] as const;
 
 /** A page's columns, how many follow it and whether `$1` does, and its owner's public fields (`owner_`). */
