@@ -4,7 +4,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { pageFiles, renderPage } from './app/pages.ts';
 import { precompress } from './scripts/build/compress.ts';
 import { nativeRuntime } from './scripts/build/native-runtime.ts';
-import { startUpPreloads } from './scripts/build/preloads.ts';
+import { pageChunks, pageEntries } from './scripts/build/page-entries.ts';
+import { hashedPictures } from './scripts/build/pictures.ts';
 import { unusedStyles } from './scripts/build/styles.ts';
 import { clientBuildSettings } from './server/settings.ts';
 
@@ -52,15 +53,23 @@ function staticFiles(): Plugin {
   };
 }
 
-/** The app's own style sheet keeps the id that the old-Android style sheet is placed after. */
+/**
+ * The app's own style sheet keeps the id that the old-Android style sheet is placed after, and comes
+ * before the scripts, as in the pages' head, so that a browser with nothing stored asks for it first.
+ */
+export function placeStyleSheet(page: string): string {
+  const sheet = /\n\s*(<link rel="stylesheet"(?![^>]*\bid=)[^>]*>)/.exec(page);
+  if (!sheet) return page;
+  const withId = sheet[1]!.replace('<link rel="stylesheet"', '<link rel="stylesheet" id="default_styles"');
+  return page
+    .replace(sheet[0], '')
+    .replace(/(\n\s*)<script type="module"/, `$1${withId}$1<script type="module"`);
+}
+
 function styleSheetId(): Plugin {
   return {
     name: 'zorvik-style-sheet-id',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (page) =>
-        page.replace(/<link rel="stylesheet"(?![^>]*\bid=)/, '<link rel="stylesheet" id="default_styles"'),
-    },
+    transformIndexHtml: { order: 'post', handler: placeStyleSheet },
   };
 }
 
@@ -80,11 +89,30 @@ export default defineConfig(({ command }) => ({
   publicDir: false,
   define: buildDefines(),
   css: { postcss: { plugins: unusedStyles() } },
-  plugins: [nativeRuntime(), staticFiles(), styleSheetId(), startUpPreloads(appDir), precompress()],
+  plugins: [
+    nativeRuntime(),
+    pageEntries(appDir),
+    hashedPictures(appDir),
+    staticFiles(),
+    styleSheetId(),
+    precompress(),
+  ],
   build: {
     outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: command === 'build' ? writePages() : [] },
+    // Every browser the pages run in has module preloading.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: command === 'build' ? writePages() : [],
+      output: { codeSplitting: pageChunks() },
+      onLog(level, log, handler) {
+        // The registry loads lazily what another page's bundle holds statically: both are meant.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('core/registry.ts')) return;
+        // The bundler's advice on slow plugins (the style sheet's trimming) is no news at every start.
+        if (log.code === 'PLUGIN_TIMINGS') return;
+        handler(level, log);
+      },
+    },
   },
 }));

@@ -58,15 +58,8 @@ export type PageFile = keyof typeof pages;
 
 export const pageFiles = Object.keys(pages) as PageFile[];
 
-/**
- * What every page's start-up fetches by address: `config.json` and the locale files of the language and
- * its fallback (the translation settings' "en" and "dev"). The build preloads them from the head.
- */
-export const startUpFetches = [
-  './config.json',
-  './locales/en/translation.json',
-  './locales/dev/translation.json',
-];
+/** A page's script names its own entry, which the build makes (`scripts/build/page-entries.ts`). */
+export const entryPrefix = 'zorvik-page:';
 
 /** The body's data- attributes as HTML, in a fixed order. */
 export function bodyAttributes(attrs: BodyAttributes): string {
@@ -75,7 +68,7 @@ export function bodyAttributes(attrs: BodyAttributes): string {
     .join(' ');
 }
 
-/** One page: the shared head and an empty body with the page's attributes. */
+/** One page: the shared head, with the page's own entry script, and an empty body with its attributes. */
 export function renderPage(file: PageFile): string {
   return `<!doctype html>
 <html lang="en" data-bs-theme="dark">
@@ -85,7 +78,7 @@ export function renderPage(file: PageFile): string {
     <meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no" />
     <meta name="theme-color" content="#15181e" />
     <link rel="stylesheet" id="default_styles" href="./css/style.css" />
-    <script type="module" src="./main.ts"></script>
+    <script type="module" src="${entryPrefix}${file}"></script>
   </head>
   <body ${bodyAttributes(pages[file])}></body>
 </html>

@@ -62,7 +62,7 @@ describe.skipIf(!chromiumPath)('a session the server no longer knows, in Chromiu
       if (!afterLoad) await revoke(player);
       const { page } = await openOnce(browser, file, player, Boolean(wide));
       if (afterLoad) {
-        // An empty list takes no room, so it is never "visible": the badge tells that it arrived.
+        // The badge counts the messages once the list has come; an empty list has no size to be seen.
         await page.locator('#banterMesssages').waitFor({ state: 'attached' });
         await page.locator('#banter-tab .badge').getByText('0').waitFor();
         await revoke(player);

@@ -4,6 +4,7 @@ import { pageFiles } from '../app/pages';
 import { chromiumPath, launch } from './browser';
 import { eventOwnedBy } from './events-world';
 import { openPage, signedInPlayer } from './session';
+import { forcedLayoutsBefore } from './trace';
 
 const system = inject('system');
 
@@ -70,4 +71,70 @@ describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
     expect(iconsWithoutRule).toEqual([]);
     await page.context().close();
   });
+
+  // Pages opened before (the road a player takes to each), so each starts from what the browser and the
+  // store kept: nothing is waited for between the start-up's steps, the first screen included.
+  it.each([
+    ['index.html', false],
+    ['dashboard.html#newsfeed', true],
+    ['dashboard.html#events', true],
+    ['event.html', true, 'dashboard.html#events'],
+    ['profile.html', true],
+    ['follow_page.html#zorvik', true],
+  ] as const)(
+    '%s, opened again, shows its first screen in the start-up task and lays nothing out before',
+    async (file, signedIn, road?: string) => {
+      const target =
+        file === 'event.html'
+          ? `event.html${hashes.event}`
+          : file === 'profile.html'
+            ? `profile.html#${storedUser.objectId}`
+            : file;
+      const { page, errors } = await open(road ?? target, signedIn);
+      const ready = () => page.waitForFunction(() => performance.getEntriesByName('page-ready').length === 1);
+      await ready();
+      if (road) {
+        await page.goto(`${system.url}${target}`);
+        await ready();
+      }
+      await page.waitForTimeout(300);
+      // Away to a document of the same site without scripts (a blank page refuses the script that writes
+      // the stored player), and back while tracing.
+      await page.goto(`${system.url}config.json`);
+      expect(await forcedLayoutsBefore(browser, page, `${system.url}${target}`, 'page-ready')).toEqual([]);
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length === 1);
+      const {
+        ready: readyAt,
+        painted,
+        late,
+        asked,
+      } = await page.evaluate(() => {
+        const mark = performance.getEntriesByName('page-ready')[0]!.startTime;
+        const named = new Set(
+          Array.from(
+            document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+              'script[src], link[rel=modulepreload]',
+            ),
+          ).map((element) => ('src' in element ? element.src : element.href)),
+        );
+        return {
+          ready: mark,
+          painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+          late: performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js') && entry.startTime < mark && !named.has(entry.name))
+            .map((entry) => entry.name),
+          asked: performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.startsWith('/1/') && entry.startTime < mark)
+            .map((entry) => new URL(entry.name).pathname),
+        };
+      });
+      expect(painted, 'the first paint shows the first screen').toBeGreaterThanOrEqual(readyAt);
+      expect(late, 'every script the start-up ran came with the page').toEqual([]);
+      expect(asked, 'the backend is asked once the first screen is up').toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

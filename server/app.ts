@@ -11,8 +11,9 @@ import { ParseServer } from 'parse-server';
 
 type ParseServerOptions = ConstructorParameters<typeof ParseServerClass>[0];
 
+import { identifyClients, trustedProxies } from './client-address';
 import { registerCloud } from './cloud/main';
-import { releaseDatabase, type SqlClient, useDatabase } from './cloud/sql';
+import { pruneHits, releaseDatabase, type SqlClient, useDatabase } from './cloud/sql';
 import { compressAnswers, precompressed } from './compressed';
 import { consoleGateways } from './consoles';
 import type { Gateways } from './consoles/gateways';
@@ -31,7 +32,7 @@ import { ensureConstraints } from './schema/constraints';
 import { classes } from './schema/definitions';
 import { SessionCache, userChangeTrigger } from './session-cache';
 import type { ServerSettings } from './settings';
-import { type RateLimitRule, shareRateLimits } from './shared-limits';
+import { limitAnswers, parseServerRule, type RateLimitRule, shareRateLimits } from './shared-limits';
 import { cacheHeaders } from './static-cache';
 
 export interface RunningServer {
@@ -49,34 +50,72 @@ export interface RunningServer {
 /** The largest body parse-server reads: a picture upload, or any JSON body. */
 const bodyLimit = (settings: ServerSettings) => `${Math.max(settings.uploadMaxBytes, 1_048_576)}b`;
 
-/** The rate limits; their counts are shared by every server process (`shared-limits.ts`). */
+const minutes = (count: number) => count * 60_000;
+const later = 'Please try again later.';
+
+/** A limit per signed-in player (signed out: per address) on one path, for the methods that write. */
+const perPlayer = (
+  requestPath: string,
+  requestCount: number,
+  windowMinutes: number,
+  errorResponseMessage: string,
+  requestMethods = ['POST'],
+): RateLimitRule => ({
+  requestPath,
+  requestMethods,
+  requestTimeWindow: minutes(windowMinutes),
+  requestCount,
+  zone: 'user',
+  errorResponseMessage,
+});
+
+const perAddress = (...args: Parameters<typeof perPlayer>): RateLimitRule => ({
+  ...perPlayer(...args),
+  zone: 'ip',
+});
+
+/**
+ * The rate limits, on what creates rows or sends pushes and on what guesses passwords; their counts are
+ * shared by every server process (`shared-limits.ts`). Each is far above what a player does in play: an
+ * event of 50 friends invited at once, a chat, a picture tried a few times. Requests of this machine
+ * itself are not limited.
+ */
 export function rateLimits(settings: ServerSettings): RateLimitRule[] {
   return [
     {
-      requestPath: '/classes/Feedback',
-      requestMethods: ['POST'],
-      requestTimeWindow: settings.feedbackWindowMinutes * 60_000,
-      requestCount: settings.feedbackLimit,
-      zone: 'user',
-      errorResponseMessage: 'Too many messages. Please try again later.',
+      ...perAddress('/login', 100, 15, `Too many log-in attempts from this address. ${later}`, [
+        'GET',
+        'POST',
+      ]),
+      // Ten wrong passwords in a row for one account from one address close its log-in from there.
+      lockout: { attempts: 10, windowMs: minutes(15) },
     },
-    {
-      // Each try is a Steam log-in with a password; Steam itself locks accounts that try too often.
-      requestPath: '/functions/loginSteam',
-      requestMethods: ['POST'],
-      requestTimeWindow: 15 * 60_000,
-      requestCount: 20,
-      zone: 'user',
-      errorResponseMessage: 'Too many Steam log-ins. Please try again later.',
-    },
-    {
-      requestPath: '/requestPasswordReset',
-      requestMethods: ['POST'],
-      requestTimeWindow: 15 * 60_000,
-      requestCount: 20,
-      zone: 'ip',
-      errorResponseMessage: 'Too many requests. Please try again later.',
-    },
+    perAddress('/users', 30, 60, `Too many sign-ups from this address. ${later}`),
+    perAddress('/classes/_User', 30, 60, `Too many sign-ups from this address. ${later}`),
+    perAddress('/requestPasswordReset', 20, 15, `Too many requests. ${later}`),
+    ...['/installations{/:id}', '/classes/_Installation{/:id}'].map((path) =>
+      perAddress(path, 300, 15, `Too many device registrations from this address. ${later}`, ['POST', 'PUT']),
+    ),
+    perPlayer(
+      '/classes/Feedback',
+      settings.feedbackLimit,
+      settings.feedbackWindowMinutes,
+      `Too many messages. ${later}`,
+    ),
+    // Each try is a Steam log-in with a password; Steam itself locks accounts that try too often.
+    perPlayer('/functions/loginSteam', 20, 15, `Too many Steam log-ins. ${later}`),
+    perPlayer('/functions/friendshipRequest', 60, 15, `Too many friend requests. ${later}`),
+    perPlayer('/functions/friendshipAccept', 60, 15, `Too many friendship changes. ${later}`),
+    perPlayer('/functions/friendshipDelete', 60, 15, `Too many friendship changes. ${later}`),
+    perPlayer('/functions/inviteUserToEvent', 500, 15, `Too many invitations. ${later}`),
+    perPlayer('/functions/createFollowEvent', 30, 60, `Too many new follow events. ${later}`),
+    perPlayer('/functions/sendXboxApiRequest', 10, 15, `Too many game refreshes. ${later}`),
+    perPlayer('/functions/steamRefresh', 10, 15, `Too many game refreshes. ${later}`),
+    perPlayer('/classes/Event', 30, 15, `Too many new events. ${later}`),
+    perPlayer('/classes/Banter', 30, 1, `Too many messages at once. Please wait a moment.`),
+    perPlayer('/classes/UserGroup', 30, 15, `Too many new groups. ${later}`),
+    perPlayer('/classes/Game', 30, 15, `Too many new games. ${later}`),
+    perPlayer('/files/:filename', 20, 60, `Too many pictures. ${later}`),
   ];
 }
 
@@ -148,12 +187,11 @@ export function parseServerOptions(
       validatorPattern: '^[\\s\\S]{6,}$',
       validationError: 'Password is too short. Must be 6 characters or longer',
     },
-    // Passwords cannot be guessed at the server's pace: ten wrong ones in a row close the account's log-in
-    // for 15 minutes (a password reset opens it again). Counted on the player's record, so in every worker;
-    // sessions already open stay open.
-    accountLockout: { threshold: 10, duration: 15, unlockOnPasswordReset: true },
     maxUploadSize: bodyLimit(settings),
-    rateLimit: rateLimits(settings),
+    // Passwords cannot be guessed at the server's pace: besides the limits per address, a run of wrong
+    // ones closes the account's log-in from that address only (`shared-limits.ts`), not parse-server's
+    // lockout, which anyone could set off for any account.
+    rateLimit: rateLimits(settings).map(parseServerRule),
     fileUpload: {
       enableForPublic: false,
       enableForAnonymousUser: false,
@@ -355,9 +393,24 @@ export async function startServer(
   });
   // Before the compression, which would hold back what the stream sends.
   app.get('/1/push-stream', (request, response) => void streams.open(request, response));
-  app.use('/1', compressAnswers, readJsonBodies(bodyLimit(settings)), parseServer.app);
+  const trusted = trustedProxies(settings.trustProxy);
+  const limits = rateLimits(settings);
+  app.use(
+    '/1',
+    identifyClients(trusted),
+    limitAnswers(limits),
+    compressAnswers,
+    readJsonBodies(bodyLimit(settings)),
+    parseServer.app,
+  );
   // parse-server makes its rate limits as its app is first asked for, just above.
-  if (adapter) await shareRateLimits(parseConfig(settings.appId).rateLimits ?? [], rateLimits(settings));
+  if (adapter) await shareRateLimits(parseConfig(settings.appId).rateLimits ?? [], limits, trusted);
+  const pruning = setInterval(
+    () =>
+      void pruneHits().catch((error: Error) => console.warn(`Pruning the limits failed: ${error.message}`)),
+    minutes(10),
+  );
+  pruning.unref();
   // Browsers ask for /favicon.ico before the page has named its own icon.
   app.get('/favicon.ico', (_request, response) =>
     response.sendFile(path.join(settings.distDir, 'img/default/favIcon.ico')),
@@ -385,6 +438,7 @@ export async function startServer(
     probeDatabase: async () => adapter?._client.any('SELECT 1'),
     async close() {
       closing = true;
+      clearInterval(pruning);
       await drain.close(drainGrace);
       // Nothing is in flight any more: parse-server may close its database connections and adapters.
       // The HTTP server it would close as well has closed already.

@@ -27,26 +27,38 @@ describe('built pages for speed', () => {
   const settings = readSettings();
   const read = (file: string) => readFile(path.join(settings.distDir, file), 'utf8');
 
-  it('preloads, from every head, config.json, the locale files and the chunks the start-up loads', async () => {
+  it('names in every head its style sheet, then every script its start-up runs, with settings and texts inside', async () => {
     await ensurePagesBuilt(settings.distDir);
+    const staticImports = async (chunk: string) =>
+      [...(await read(chunk)).matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map(
+        (match) => `assets/${match[1]}`,
+      );
     for (const page of ['index', 'dashboard', 'event']) {
       const head = await read(`${page}.html`);
-      for (const fetched of ['config.json', 'locales/en/translation.json', 'locales/dev/translation.json'])
-        expect(head, `${page}.html preloads ${fetched}`).toContain(
-          `rel="preload" as="fetch" crossorigin="" href="./${fetched}"`,
-        );
-      const chunks = [...head.matchAll(/rel="modulepreload" crossorigin="" href="\.\/(assets\/[^"]+)"/g)].map(
+      const script = /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(head)?.[1];
+      expect(script, `${page}.html has its own script`).toMatch(new RegExp(`^assets/${page}-`));
+      const preloaded = [...head.matchAll(/rel="modulepreload" crossorigin href="\.\/(assets\/[^"]+)"/g)].map(
         (match) => match[1]!,
       );
-      for (const name of ['pages', 'navigation', page === 'index' ? 'login' : page])
-        expect(
-          chunks.some((chunk) => chunk.startsWith(`assets/${name}-`)),
-          `${page}.html preloads ${name}`,
-        ).toBe(true);
-      // The page's own script is not asked for twice.
-      const script = /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(head)?.[1];
-      expect(chunks).not.toContain(script);
-      for (const chunk of chunks) expect(await read(chunk)).toBeTruthy();
+      const runs = new Set<string>();
+      const visit = async (chunk: string): Promise<void> => {
+        if (runs.has(chunk)) return;
+        runs.add(chunk);
+        for (const imported of await staticImports(chunk)) await visit(imported);
+      };
+      await visit(script!);
+      expect([...runs].sort(), `${page}.html names every script it runs`).toEqual(
+        [script!, ...preloaded].sort(),
+      );
+      expect(runs.size, 'in few requests').toBeLessThanOrEqual(4);
+      expect(head.indexOf('rel="stylesheet" id="default_styles"')).toBeGreaterThan(0);
+      expect(head.indexOf('rel="stylesheet"'), 'the style sheet before the scripts').toBeLessThan(
+        head.indexOf('<script'),
+      );
+      expect(head, 'nothing fetched by address at start-up').not.toContain('rel="preload"');
+      const code = (await Promise.all([...runs].map(read))).join('\n');
+      for (const compiled of ['EN LANG', 'DEV LANG', 'device_family'])
+        expect(code, `${page}.html's scripts hold ${compiled}`).toContain(compiled);
     }
   });
 

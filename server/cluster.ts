@@ -12,6 +12,7 @@ import { type Database, startDatabase } from './database';
 import { watchDatabase } from './database-watch';
 import type { ServerSettings } from './settings';
 import type { RunningSystem } from './system';
+import { workerBundle } from './worker-bundle';
 
 /** Connections kept free for the database's own use and for administration. */
 const reserved = 10;
@@ -58,7 +59,11 @@ export async function startCluster(
   const workers = new Set<Worker>();
   /** The workers that hear messages. */
   const hearing = new WeakSet<Worker>();
-  cluster.setupPrimary({ exec: path.join(import.meta.dirname, 'worker.ts') });
+  const entry = path.join(import.meta.dirname, 'worker.ts');
+  const script = await workerBundle(entry).catch((error: Error) => {
+    console.warn(`The workers run under tsx: their bundle could not be made (${error.message}).`);
+  });
+  cluster.setupPrimary(script ? { exec: script, execArgv: ['--enable-source-maps'] } : { exec: entry });
   /** A worker that loads its code at once, and starts once it has loaded and is told to. */
   const fork = () => {
     const worker = cluster.fork();
@@ -86,14 +91,17 @@ export async function startCluster(
           .catch((error: Error) => console.error(error.message));
       });
     });
+    /** Fails when the worker ends before it has loaded. */
+    const loads = Promise.race([hears, ready.then(() => {})]);
     // Each promise is awaited in its turn; one that fails meanwhile must not count as unhandled.
     ready.catch(() => {});
+    loads.catch(() => {});
     const start = async (startOrder: StartOrder) => {
-      await Promise.race([hears, ready]);
+      await loads;
       tell(worker, { start: startOrder });
       return ready;
     };
-    return { worker, start };
+    return { worker, loads, start };
   };
 
   const forked = Array.from({ length: settings.workers }, fork);
@@ -109,7 +117,13 @@ export async function startCluster(
       (await probe.query<{ max_connections: string }>('SHOW max_connections')).rows[0]?.max_connections,
     );
     order = { databaseURI: database.uri, connections: connectionShare(limit || 100, settings.workers) };
-    const [first, ...others] = forked as [(typeof forked)[0], ...typeof forked];
+    // The first worker to have loaded prepares, while the others load.
+    const first = await Promise.any(forked.map((one) => one.loads.then(() => one))).catch(
+      (error: AggregateError) => {
+        throw error.errors[0];
+      },
+    );
+    const others = forked.filter((one) => one !== first);
     const prepared = await first.start({ ...order, prepare: true });
     url = prepared.ready ?? '';
     seeded = prepared.seeded === true;

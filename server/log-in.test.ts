@@ -1,14 +1,15 @@
-// Guessing a password: a run of wrong ones locks the account's log-in for a while, whichever worker answers.
+// Guessing a password: a run of wrong ones closes the account's log-in from the guessing address for a
+// while, whichever worker answers, and never for its owner elsewhere; each address has a limit of tries.
 import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { backendFrom } from './test/from-address';
 import { waitForMail } from './test/mail';
-import { connect, failure, newPlayer, run } from './test/players';
+import { connect, failure, master, newPlayer, run, unique } from './test/players';
 
 const password = 'secret-Pass-1';
-const locked = {
-  code: Parse.Error.OBJECT_NOT_FOUND,
-  message:
-    'Your account is locked due to multiple failed login attempts. Please try again after 15 minute(s)',
+const wrong = {
+  status: 404,
+  body: { code: Parse.Error.OBJECT_NOT_FOUND, error: 'Invalid username/password.' },
 };
 
 beforeAll(() => {
@@ -23,12 +24,25 @@ async function guess(email: string, times: number): Promise<void> {
   }
 }
 
+// Each test guesses from an address of its own: counts per address last for the whole run.
 describe('log-in', () => {
-  it('locks a player out after ten wrong passwords in a row, the right one too, and no one else', async () => {
+  it('closes an account’s log-in after ten wrong passwords in a row from one address, there only', async () => {
     const [ann, bob] = await Promise.all([newPlayer('Ann'), newPlayer('Bob')]);
-    await guess(ann.email, 10);
-    expect(await failure(Parse.User.logIn(ann.email, password))).toEqual(locked);
-    expect((await Parse.User.logIn(bob.email, password)).id, 'another player logs in').toBe(bob.id);
+    const stranger = backendFrom('127.0.0.2');
+    for (let tried = 0; tried < 10; tried++) {
+      expect(await stranger.logIn(ann.email, `guess-${tried}`)).toEqual(wrong);
+    }
+    expect(await stranger.logIn(ann.email, password), 'the right password, answered as a wrong one').toEqual(
+      wrong,
+    );
+    expect(await stranger.logIn(`nobody.${unique()}@example.test`, password), 'an unknown account').toEqual(
+      wrong,
+    );
+    expect((await stranger.logIn(bob.email, password)).status, 'another account from there').toBe(200);
+    expect((await backendFrom('127.0.0.3').logIn(ann.email, password)).status, 'Ann elsewhere').toBe(200);
+    expect((await backendFrom('127.0.0.1').logIn(ann.email, password)).status, 'Ann on this machine').toBe(
+      200,
+    );
     expect(await run('getUserGroups', {}, ann), 'a session opened before still works').toEqual([]);
   });
 
@@ -40,9 +54,12 @@ describe('log-in', () => {
     expect((await Parse.User.logIn(ann.email, password)).id).toBe(ann.id);
   });
 
-  it('opens a locked account again once its password is reset', async () => {
+  it('opens a closed log-in again once the password is reset', async () => {
     const ann = await newPlayer('Ann');
     await guess(ann.email, 11);
+    expect((await failure(Parse.User.logIn(ann.email, password))).code, 'closed').toBe(
+      Parse.Error.OBJECT_NOT_FOUND,
+    );
     await Parse.User.requestPasswordReset(ann.email);
     const [mail = ''] = await waitForMail(ann.email);
     const link = new URL(/http:\/\/\S+token=\S+/.exec(mail)?.[0] ?? '');
@@ -55,6 +72,58 @@ describe('log-in', () => {
       'Your password has been updated.',
     );
     expect((await Parse.User.logIn(ann.email, 'new-Pass-22')).id).toBe(ann.id);
+  });
+
+  it('takes at most 100 log-in attempts from one address in 15 minutes, then refuses with 429', async () => {
+    const guesser = backendFrom('127.0.0.4');
+    const answers = [];
+    for (let round = 0; round < 10; round++) {
+      answers.push(
+        ...(await Promise.all(
+          Array.from({ length: 10 }, () => guesser.logIn(`nobody.${unique()}@example.test`, password)),
+        )),
+      );
+    }
+    expect(answers.filter((answer) => answer.status !== wrong.status)).toEqual([]);
+    const ann = await newPlayer('Ann');
+    expect(await guesser.logIn(ann.email, password)).toEqual({
+      status: 429,
+      body: {
+        code: Parse.Error.REQUEST_LIMIT_EXCEEDED,
+        error: 'Too many log-in attempts from this address. Please try again later.',
+      },
+    });
+    expect((await backendFrom('127.0.0.5').logIn(ann.email, password)).status, 'another address').toBe(200);
+  });
+
+  it('refuses log-ins in a batch', async () => {
+    const ann = await newPlayer('Ann');
+    const answer = await backendFrom('127.0.0.6').send('POST', '/batch', {
+      requests: [{ method: 'POST', path: '/1/login', body: { username: ann.email, password } }],
+    });
+    expect(answer.status).toBe(429);
+    expect(answer.body.code).toBe(Parse.Error.REQUEST_LIMIT_EXCEEDED);
+  });
+});
+
+describe('sign-up', () => {
+  it('takes at most 30 sign-ups from one address in an hour; the next one stores nothing', async () => {
+    const signer = backendFrom('127.0.0.7');
+    const account = () => {
+      const email = `signer.${unique()}@example.test`;
+      return { username: email, email, password, name: 'Sign Er' };
+    };
+    const answers = await Promise.all(Array.from({ length: 30 }, () => signer.signUp(account())));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(30).fill(201));
+    const last = account();
+    expect(await signer.signUp(last)).toEqual({
+      status: 429,
+      body: {
+        code: Parse.Error.REQUEST_LIMIT_EXCEEDED,
+        error: 'Too many sign-ups from this address. Please try again later.',
+      },
+    });
+    expect(await new Parse.Query(Parse.User).equalTo('username', last.username).count(master)).toBe(0);
   });
 });
 

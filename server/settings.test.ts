@@ -32,6 +32,24 @@ describe('server settings', () => {
     );
   });
 
+  it('believes no proxy by default, and the proxies TRUST_PROXY names by address or subnet', () => {
+    expect(readSettings({}).trustProxy).toEqual([]);
+    expect(readSettings({ TRUST_PROXY: ' 10.0.0.2, 10.0.1.0/24,::1 ' }).trustProxy).toEqual([
+      '10.0.0.2',
+      '10.0.1.0/24',
+      '::1',
+    ]);
+  });
+
+  it.each([['true'], ['1'], ['loopback'], ['10.0.0.0/33'], ['10.0.0.1/8/8'], ['10.0.0.300']])(
+    'rejects TRUST_PROXY=%s with a clear error',
+    (value) => {
+      expect(() => readSettings({ TRUST_PROXY: value })).toThrow(
+        `TRUST_PROXY names proxies by address or subnet (10.0.0.2, 10.0.0.0/24), got "${value}"`,
+      );
+    },
+  );
+
   it('records pushes unless production push credentials are set', () => {
     expect(readSettings({}).push).toEqual({ ios: null, android: null });
     const push = readSettings({

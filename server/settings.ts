@@ -1,5 +1,6 @@
 // Every server setting, read from the environment, with development defaults so a fresh clone starts
 // without configuration. Production sets its own keys; the master key never leaves the server.
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -30,6 +31,24 @@ function count(value: string | undefined, fallback: number, name: string): numbe
   if (!Number.isInteger(number) || number < 1)
     throw new Error(`${name} must be a whole number above 0, got "${value}"`);
   return number;
+}
+
+/** The proxies whose `X-Forwarded-For` is believed: addresses or subnets, separated by commas. */
+function proxies(value: string | undefined): string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const bits = isIP(address) === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (!isIP(address) || !prefixOk || rest.length)
+      throw new Error(
+        `TRUST_PROXY names proxies by address or subnet (10.0.0.2, 10.0.0.0/24), got "${entry}"`,
+      );
+  }
+  return entries;
 }
 
 /** Production push credentials for `@parse/push-adapter`; none means pushes are only recorded. */
@@ -80,6 +99,8 @@ export function readSettings(env: Env = process.env) {
     /** Feedback messages one player (or, signed out, one address) may send per window. */
     feedbackLimit: count(env.FEEDBACK_LIMIT, 10, 'FEEDBACK_LIMIT'),
     feedbackWindowMinutes: count(env.FEEDBACK_WINDOW_MINUTES, 60, 'FEEDBACK_WINDOW_MINUTES'),
+    /** The proxies (load balancers) in front of this server whose `X-Forwarded-For` is believed; none by default. */
+    trustProxy: proxies(env.TRUST_PROXY),
     /** Outgoing mail (password reset): an SMTP URL, else each mail is written under `<data>/mail/`. */
     smtpURL: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'Zorvik:Viru <no-reply@zorvik.dev>',

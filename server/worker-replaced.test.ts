@@ -26,7 +26,9 @@ async function workers(pid: number): Promise<number[]> {
   const all = await children(pid);
   const named = await Promise.all(
     all.map(async (child) =>
-      (await readFile(`/proc/${child}/cmdline`, 'utf8').catch(() => '')).includes('worker.ts') ? child : 0,
+      (await readFile(`/proc/${child}/cmdline`, 'utf8').catch(() => '')).match(/worker(\.ts|-\w+\.mjs)/)
+        ? child
+        : 0,
     ),
   );
   return named.filter((child) => child > 0);

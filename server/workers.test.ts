@@ -3,10 +3,12 @@ import Parse from 'parse/node';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
+import { backendFrom } from './test/from-address';
 import {
   befriend,
   connect,
   failure,
+  master,
   newEvent,
   newGame,
   newPlayer,
@@ -21,13 +23,17 @@ import {
   type ServerProcess,
   startProcess,
 } from './test/processes';
+import type { ProvidedSystem } from './test/system';
 
 const capacity = 3;
 const feedbackLimit = 3;
+/** A proxy on this machine, connecting from a loopback address of its own. */
+const proxy = '127.0.0.3';
 
 describe('two workers', () => {
   let server: ServerProcess;
   let env: Record<string, string>;
+  let system: ProvidedSystem;
 
   beforeAll(async () => {
     env = {
@@ -35,10 +41,11 @@ describe('two workers', () => {
       WORKERS: '2',
       INVITATION_CAPACITY: String(capacity),
       FEEDBACK_LIMIT: String(feedbackLimit),
+      TRUST_PROXY: proxy,
     };
     server = await startProcess(env, 'node');
     const settings = readSettings({ ...process.env, ...env });
-    connect({
+    system = {
       url: server.url,
       serverURL: `${server.url}1`,
       appId: settings.appId,
@@ -47,7 +54,8 @@ describe('two workers', () => {
       masterKey: settings.masterKey,
       dataDir: settings.dataDir,
       databaseURI: '',
-    });
+    };
+    connect(system);
   });
   afterAll(async () => {
     server?.child.kill('SIGTERM');
@@ -103,6 +111,73 @@ describe('two workers', () => {
     const outcomes = await Promise.all(Array.from({ length: feedbackLimit + 4 }, send));
     expect(outcomes.filter((outcome) => outcome === 'sent')).toHaveLength(feedbackLimit);
     expect(outcomes).toContain('Too many messages. Please try again later.');
+  });
+
+  it('keeps a player within a write limit when both workers count at once', async () => {
+    const player = await newPlayer('Racer');
+    const game = await newGame();
+    const client = backendFrom('127.0.0.2', system);
+    const event = {
+      owner: { __type: 'Pointer', className: '_User', objectId: player.id },
+      game: { __type: 'Pointer', className: 'Game', objectId: game.id },
+      date: { __type: 'Date', iso: new Date(Date.now() + 86_400_000).toISOString() },
+    };
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => client.send('POST', '/classes/Event', event, { player })),
+    );
+    expect(answers.filter((answer) => answer.status === 201)).toHaveLength(30);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(10);
+    const stored = await new Parse.Query('Event').equalTo('owner', Parse.User.createWithoutData(player.id));
+    expect(await stored.count(master)).toBe(30);
+  });
+
+  describe('behind a trusted proxy', () => {
+    const resetsUntilRefused = async (from: string, forwardedFor?: () => string) => {
+      const client = backendFrom(from, system);
+      for (let sent = 1; sent <= 25; sent++) {
+        const headers: Record<string, string> = forwardedFor ? { 'X-Forwarded-For': forwardedFor() } : {};
+        const answer = await client.send(
+          'POST',
+          '/requestPasswordReset',
+          { email: `nobody.${sent}@example.test` },
+          { headers },
+        );
+        if (answer.status === 429) return sent;
+      }
+      return Number.POSITIVE_INFINITY;
+    };
+    let next = 0;
+    const someone = () => `198.51.100.${++next}`;
+
+    it('counts each client the proxy names, not the proxy', async () => {
+      expect(await resetsUntilRefused(proxy, () => '203.0.113.1'), 'one client').toBe(21);
+      expect(await resetsUntilRefused(proxy, () => '203.0.113.2'), 'the next client').toBe(21);
+    });
+
+    it('believes no one else’s header: a client naming a new address each time is counted once', async () => {
+      expect(await resetsUntilRefused('127.0.0.4', someone)).toBe(21);
+    });
+
+    it('limits the proxy’s requests that name no client, as one client', async () => {
+      expect(await resetsUntilRefused(proxy)).toBe(21);
+    });
+
+    it.each([
+      ['naming no client', {}],
+      ['naming this machine', { 'X-Forwarded-For': '127.0.0.1' }],
+    ])('refuses the master key through the proxy, %s', async (_case, headers) => {
+      const answer = await backendFrom(proxy, system).send('GET', '/classes/_User?limit=1', undefined, {
+        headers: { 'X-Parse-Master-Key': system.masterKey, ...headers },
+      });
+      expect(answer).toEqual({ status: 403, body: { error: 'unauthorized' } });
+    });
+
+    it('still takes the master key from this machine itself', async () => {
+      const answer = await backendFrom('127.0.0.1', system).send('GET', '/classes/_User?limit=1', undefined, {
+        headers: { 'X-Parse-Master-Key': system.masterKey },
+      });
+      expect(answer.status).toBe(200);
+    });
   });
 
   it('refuses a logged-out session on every worker at once', async () => {

@@ -116,6 +116,42 @@ describe('follow page, signed in', () => {
     expect(document.querySelector('#followDetail .abouth2, #followDetail .socialh2')).toBeNull();
   });
 
+  it('shows a stale stored copy at once, then the backend answer, asking for its events once', async () => {
+    vi.spyOn(Followers.find, 'storedBySlug').mockResolvedValue({
+      page: page({ title: 'Stored Arena' }),
+      fresh: false,
+    });
+    let answer: (value: FollowPage) => void = () => {};
+    vi.mocked(Followers.find.bySlug).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await open('arena');
+    expect(document.querySelector('.banner .name')?.textContent, 'shown before the answer').toBe(
+      'Stored Arena',
+    );
+    answer(page({ followers: 9 }));
+    await vi.waitFor(() => expect(document.querySelector('.banner .name')?.textContent).toBe('Arena'));
+    expect(document.querySelector('#followbar')?.textContent).toContain('9');
+    expect(Followers.events.ofPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the backend nothing for a fresh stored copy', async () => {
+    vi.spyOn(Followers.find, 'storedBySlug').mockResolvedValue({ page: page(), fresh: true });
+    await open('arena');
+    expect(document.querySelector('.banner .name')?.textContent).toBe('Arena');
+    expect(Followers.find.bySlug).not.toHaveBeenCalled();
+  });
+
+  it('keeps the stored copy when the backend cannot answer', async () => {
+    const go = vi.spyOn(browser, 'go').mockImplementation(() => {});
+    vi.spyOn(Followers.find, 'storedBySlug').mockResolvedValue({ page: page(), fresh: false });
+    vi.mocked(Followers.find.bySlug).mockResolvedValueOnce(false);
+    await open('arena');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.querySelector('.banner .name')?.textContent).toBe('Arena');
+    expect(go).not.toHaveBeenCalled();
+  });
+
   it('sends a slug that finds no page to the list', async () => {
     const go = vi.spyOn(browser, 'go').mockImplementation(() => {});
     await open('nowhere');

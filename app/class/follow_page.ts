@@ -5,6 +5,7 @@ import { Parse } from '../core/backend';
 import Settings from '../core/config/Settings';
 import { cssUrl } from '../core/html';
 import type { PageContext } from '../core/startup';
+import { afterFirstScreen } from '../core/utils/first-screen';
 import { browser } from '../core/utils/location';
 import { show } from '../core/utils/Modal';
 import { hash } from '../core/utils/page';
@@ -84,12 +85,34 @@ async function load_events(page: FollowPage, load: number): Promise<void> {
   const block = document.getElementById('followEvents');
   if (!block) return;
   addPreloader(block);
+  // The events show below the first screen: they are asked for once it is up.
+  await afterFirstScreen();
+  if (load !== loads) return;
   const events = await Followers.events.ofPage(page.id);
   if (load !== loads) return;
   block.innerHTML = followPageEvents({ cards: events.map(Followers.event.htmlifyForHomepage) }).markup;
 }
 
-/** Loads the page of the hash; resolves once it is shown (its events follow by themselves). */
+/** Puts the page's banner, follow bar, owner block and details on screen, in place of what was there. */
+function show_page(page: FollowPage, signedIn: boolean, userId: string | null): void {
+  render_banner(page);
+  const bar = document.getElementById('followbar');
+  if (bar) {
+    bar.innerHTML = followButton(followBarModel(page, userId)).markup;
+    bindFollowBar({ bar, pageId: page.id, followers: page.followers, askToLogIn: showModalLogin });
+  }
+  const share = document.getElementById('shareLink');
+  if (share) share.innerHTML = '';
+  if (runsPage(page, userId)) render_owner_block(page);
+  render_details(page, signedIn);
+  run_translating();
+}
+
+/**
+ * Loads the page of the hash: its stored copy at once when the store holds one, and the backend's when
+ * that is missing or stale. Resolves once the page is shown; its events, and the backend's copy after a
+ * stale one, follow by themselves.
+ */
 export async function load_page_details(): Promise<void> {
   const load = ++loads;
   const slug = hash.get();
@@ -98,27 +121,31 @@ export async function load_page_details(): Promise<void> {
   const userId = signedIn ? (Parse.User.current()?.id ?? null) : null;
   reset_page();
   addPreloader($('#followPage .banner'));
-  // Without a slug there is no page to ask for.
-  const page = slug ? await Followers.find.bySlug(slug) : false;
+  const stored = slug ? await Followers.find.storedBySlug(slug) : null;
   if (load !== loads) return;
-  if (!page) {
-    browser.go('follow_pages.html');
-    return;
-  }
-  if (!signedIn) {
-    clearTimeout(loginTimer);
-    loginTimer = setTimeout(showModalLogin, loginDelay);
-  }
-  render_banner(page);
-  const bar = document.getElementById('followbar');
-  if (bar) {
-    bar.innerHTML = followButton(followBarModel(page, userId)).markup;
-    bindFollowBar({ bar, pageId: page.id, followers: page.followers, askToLogIn: showModalLogin });
-  }
-  if (runsPage(page, userId)) render_owner_block(page);
-  render_details(page, signedIn);
-  run_translating();
-  void load_events(page, load);
+  const shown = (page: FollowPage, first: boolean) => {
+    show_page(page, signedIn, userId);
+    if (!first) return;
+    if (!signedIn) {
+      clearTimeout(loginTimer);
+      loginTimer = setTimeout(showModalLogin, loginDelay);
+    }
+    void load_events(page, load);
+  };
+  if (stored) shown(stored.page, true);
+  if (stored?.fresh) return;
+  const ask = async () => {
+    // A stale copy is refreshed once the first screen is up; without one, the backend's is that screen.
+    if (stored) await afterFirstScreen();
+    // Without a slug there is no page to ask for.
+    const page = slug && load === loads ? await Followers.find.bySlug(slug) : false;
+    if (load !== loads) return;
+    if (page) shown(page, !stored);
+    // A stored copy stays when the backend cannot say; without one there is nothing to show.
+    else if (!stored) browser.go('follow_pages.html');
+  };
+  if (stored) void ask();
+  else await ask();
 }
 
 /** A tap on one of the page's event cards opens that event. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageFiles } from '../pages';
 import {
+  bundle,
   isRegistered,
   loadModule,
   normalisePath,
@@ -26,6 +27,14 @@ describe('module registry', () => {
   it('drops empty path segments', async () => {
     expect(normalisePath('core//errors/general')).toBe('core/errors/general');
     expect(await loadModule('templates//errors/404')).toHaveProperty('default');
+  });
+
+  it("answers a module of the page's bundle with that module, and takes none that is not registered", async () => {
+    const own = { default: () => 'from the bundle' };
+    bundle({ 'templates/pages/games/games': own });
+    expect(await loadModule('templates//pages/games/games')).toBe(own);
+    expect(() => bundle({ 'class/nosuchpage': {} })).toThrow(UnregisteredModuleError);
+    await expect(loadModule('class/nosuchpage')).rejects.toBeInstanceOf(UnregisteredModuleError);
   });
 
   it.each([

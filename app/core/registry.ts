@@ -1,6 +1,7 @@
 // Every module that is loaded by path (controllers, templates, the page framework, message tables) is
 // registered here at compile time. A path built from the page name or hash is only ever looked up in this
-// table, so it can name nothing that is not part of the build.
+// table, so it can name nothing that is not part of the build. What a page's start-up runs comes in the
+// page's own bundle, imported statically by its entry and handed over here, so it answers without a load.
 
 type Loader = () => Promise<unknown>;
 
@@ -32,6 +33,17 @@ const loaders = new Map<string, Loader>([
   ]),
 ]);
 
+/** The registered modules that the page's own bundle holds, by path. */
+const bundled = new Map<string, unknown>();
+
+/** Takes the modules the page's entry imported; a path that is not registered is refused. */
+export function bundle(modules: Record<string, unknown>): void {
+  for (const [modulePath, module] of Object.entries(modules)) {
+    if (!loaders.has(modulePath)) throw new UnregisteredModuleError(modulePath);
+    bundled.set(modulePath, module);
+  }
+}
+
 /** A module path with empty segments dropped: "core//errors/general" names "core/errors/general". */
 export function normalisePath(modulePath: string): string {
   return modulePath.split('/').filter(Boolean).join('/');
@@ -48,9 +60,14 @@ export class UnregisteredModuleError extends Error {
   }
 }
 
-/** Loads a registered module; fails for a path that is not registered. */
+/**
+ * Loads a registered module; fails for a path that is not registered. One that the page's bundle holds
+ * answers at once, without waiting for a task of its own.
+ */
 export async function loadModule<T = Record<string, unknown>>(modulePath: string): Promise<T> {
-  const loader = loaders.get(normalisePath(modulePath));
+  const path = normalisePath(modulePath);
+  if (bundled.has(path)) return bundled.get(path) as T;
+  const loader = loaders.get(path);
   if (!loader) throw new UnregisteredModuleError(modulePath);
   return (await loader()) as T;
 }

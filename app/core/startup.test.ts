@@ -18,14 +18,15 @@ import Storage from './utils/Storage';
 
 const order: string[] = [];
 const modules = new Map<string, unknown>();
-/** Milliseconds a module takes to load, by path. */
+/** Milliseconds a module takes to load, by path; one without is in the page's bundle and answers at once. */
 const loadTimes = new Map<string, number>();
 let currentUser: object | null = null;
 let translationReady: () => Promise<void> = async () => {};
 
 vi.mock('./registry', () => ({
   loadModule: async (path: string) => {
-    await new Promise((resolve) => setTimeout(resolve, loadTimes.get(path) ?? 0));
+    const ms = loadTimes.get(path);
+    if (ms !== undefined) await new Promise((resolve) => setTimeout(resolve, ms));
     const module = modules.get(path);
     if (!module) throw new Error(`No module is registered at "${path}"`);
     return module;
@@ -91,7 +92,7 @@ describe('start-up order', () => {
     ['the controller loading after translation is ready', late(0), 0, 0, 40],
     ['translation ready late', late(40), 0, 0],
   ])(
-    '%s: framework, navigation, controller, then the page translation',
+    '%s: framework, navigation, controller, then the page translation, and again at the first screen',
     async (_case, ready, pages, navigation, controller = 0) => {
       openPage('games.html');
       currentUser = { id: 'u1' };
@@ -107,11 +108,51 @@ describe('start-up order', () => {
         'navigation',
         'controller',
         'translate',
+        'translate',
       ]);
       expect(document.title).toBe('Zorvik:Viru | Games');
       expect(Settings.version).toBe('3.0.4');
     },
   );
+
+  it('runs to page-ready in one task when the page bundle holds its modules', async () => {
+    performance.clearMarks('page-ready');
+    openPage('games.html');
+    currentUser = { id: 'u1' };
+    registerPage('games');
+    let timerRan = false;
+    setTimeout(() => {
+      timerRan = true;
+    }, 0);
+    await startUp();
+    expect(performance.getEntriesByName('page-ready', 'mark')).toHaveLength(1);
+    expect(timerRan, 'no task ran between the steps').toBe(false);
+    expect(document.querySelector('[data-i18n="app.name"]'), 'the controller set up').not.toBeNull();
+  });
+
+  it('translates, before page-ready, what the controller showed after its set-up', async () => {
+    performance.clearMarks('page-ready');
+    openPage('games.html');
+    currentUser = { id: 'u1' };
+    registerPage('games');
+    modules.set('class/games', {
+      init: async () => {
+        order.push('controller');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        order.push('first screen');
+      },
+    });
+    await startUp();
+    expect(order.filter((step) => !step.startsWith('backend'))).toEqual([
+      'pages',
+      'navigation',
+      'controller',
+      'translate',
+      'first screen',
+      'translate',
+    ]);
+    expect(performance.getEntriesByName('page-ready', 'mark')).toHaveLength(1);
+  });
 
   it('still loads the controller when the locale files could not be loaded', async () => {
     openPage('about.html');

@@ -1,5 +1,7 @@
 // The start-up every page runs once, when its document is ready. The order of the steps is fixed; where
-// a step is asynchronous, the order it must keep is awaited explicitly below.
+// a step is asynchronous, the order it must keep is awaited explicitly below. What it loads by path comes
+// in the page's own bundle and the locale trees are compiled in, so every await here settles at once and
+// the whole start-up, to the controller's first screen from the store, runs in one task.
 import zorvik from '../lib/modules/zorvik/zorvik';
 import { run_translating, init as startTranslation } from '../lib/zorvik/translation';
 import { initBackend, onInvalidSession } from './backend';
@@ -8,6 +10,7 @@ import { global_requires } from './globals';
 import { loadModule } from './registry';
 import { appConfig } from './utils/app-config';
 import { console, notFoundText } from './utils/console';
+import { firstScreenComing, firstScreenUp } from './utils/first-screen';
 import { pageName, pageTitle } from './utils/page';
 import { checkServer } from './utils/reachability';
 import { checkLoginStatus, endInvalidSession, redirectToLogin } from './utils/session';
@@ -132,6 +135,7 @@ export async function startUp(): Promise<void> {
   const page = pageName();
   const lifetime = new AbortController();
   window.addEventListener('pagehide', () => lifetime.abort(), { once: true });
+  firstScreenComing();
 
   attachFastTaps();
   void global_requires();
@@ -150,13 +154,11 @@ export async function startUp(): Promise<void> {
   settings(page);
   await core;
   const controller = await page_requires(page, lifetime.signal);
-  const translated = new Promise<void>((resolve) =>
-    setTimeout(() => {
-      run_translating();
-      resolve();
-    }, 0),
-  );
-  // Ready once the controller's first screen is in and the markup it inserted at once is translated.
-  await Promise.all([controller.finished, translated]);
+  // The controller's set-up has returned: what it inserted at once is translated now, in this task.
+  run_translating();
+  await controller.finished;
+  // Its first screen is in: what it showed since (lists from the store) is translated before it counts.
+  run_translating();
   performance.mark(pageReadyMark);
+  firstScreenUp();
 }

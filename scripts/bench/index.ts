@@ -2,20 +2,22 @@
 // server (as `npm start` does, in a process of its own) on a throw-away database with the demo world,
 // measures the pages and the backend, adds a generated world of 10,000 players beside it, measures the
 // backend again and puts it under load, then stops everything. With BENCH_BEFORE naming another checkout
-// (an earlier version), that one's server runs beside it and every backend figure is measured on both,
-// in turn, in the same run. Not part of `npm test`.
+// (an earlier version), that one's server runs beside it with its own pages, and every page and backend
+// figure is measured on both, in turn, in the same run. BENCH_PAGES=0 leaves the pages out,
+// BENCH_PAGES=only measures nothing else. Not part of `npm test`.
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launch } from '../../e2e/browser';
 import { ensurePagesBuilt } from '../../server/build';
 import { demoEmail } from '../../server/seed';
+import { pages as demoPages } from '../../server/seed/content';
 import { largeWorld, playerId, sessionToken } from '../../server/seed/generated';
 import { readSettings, root } from '../../server/settings';
 import { type Caller, measureFunctions } from './backend';
 import { type LoadFigures, type Player, runLoad } from './load';
-import { blankMarkup, blankPage, measurePages } from './pages';
-import { kb, ms, printFunctions, printLoad } from './report';
+import { type Build, blankMarkup, blankPage, measurePages, type PageTarget, pagesReport } from './pages';
+import { printFunctions, printLoad } from './report';
 import { type BenchServer, startBenchServer } from './server';
 
 const env = (name: string, fallback: number) => Number(process.env[name] || fallback);
@@ -121,35 +123,41 @@ async function loadEach(
   return runs;
 }
 
-async function printPages(server: BenchServer, distDir: string, demo: Awaited<ReturnType<typeof logIn>>) {
+type Demo = Awaited<ReturnType<typeof logIn>>;
+
+/** The pages measured, on one server, for its demo player. */
+async function pageTargets(server: BenchServer, demo: Demo): Promise<PageTarget[]> {
   const stored = { ...demo, className: '_User' };
   const eventId = await firstEventOf(callerOf(server, demo.sessionToken));
+  return [
+    { label: 'index (login)', file: 'index.html' },
+    { label: 'dashboard', file: 'dashboard.html#newsfeed', player: stored },
+    { label: 'dashboard events', file: 'dashboard.html#events', player: stored },
+    // Reached from the events tab, as a player does, which keeps the event in the store.
+    { label: 'event', file: `event.html#${eventId}`, player: stored, after: 'dashboard.html#events' },
+    { label: 'profile', file: `profile.html#${demo.objectId}`, player: stored },
+    { label: 'follow page', file: `follow_page.html#${demoPages[0]!.slug}`, player: stored },
+  ];
+}
+
+async function printPages(servers: BenchServer[], demos: Demo[]) {
+  const builds: Build[] = await Promise.all(
+    servers.map(async (server, at) => {
+      // A blank page beside the built ones, served by the same server.
+      await writeFile(path.join(server.distDir, blankPage), blankMarkup);
+      return {
+        label: server.label,
+        origin: server.origin,
+        distDir: server.distDir,
+        appId: server.appId,
+        targets: await pageTargets(server, demos[at]!),
+      };
+    }),
+  );
   const browser = await launch();
   try {
-    const { blankMs, pages } = await measurePages(
-      browser,
-      server.origin,
-      distDir,
-      server.appId,
-      [
-        { label: 'index (login)', file: 'index.html' },
-        { label: 'dashboard', file: 'dashboard.html#newsfeed', player: stored },
-        { label: 'dashboard events', file: 'dashboard.html#events', player: stored },
-        // Reached from the events tab, as a player does, which keeps the event in the store.
-        { label: 'event', file: `event.html#${eventId}`, player: stored, after: 'dashboard.html#events' },
-        { label: 'profile', file: `profile.html#${demo.objectId}`, player: stored },
-      ],
-      loads,
-    );
-    console.log(`\nPages: page-ready against a blank page (${ms(blankMs)}), median of ${loads} warm loads`);
-    for (const page of pages) {
-      console.log(
-        `  ${page.label.padEnd(16)} ${ms(page.readyMs).padStart(9)}  ${page.ratio.toFixed(2)}x` +
-          `  script ${kb(page.scriptGzip)} gzip, style ${kb(page.styleGzip)} gzip,` +
-          ` backend calls in ${loads} warm loads: ${page.backendCalls}` +
-          (page.backendPaths.length ? ` (${page.backendPaths.join(', ')})` : ''),
-      );
-    }
+    const results = await measurePages(browser, builds, loads);
+    console.log(`\n${pagesReport(results, loads).join('\n')}`);
   } finally {
     await browser.close();
   }
@@ -160,16 +168,16 @@ async function main() {
   await ensurePagesBuilt(settings.distDir);
   const work = await mkdtemp(path.join(tmpdir(), 'zorvik-bench-'));
   const distDir = path.join(work, 'dist');
-  // A copy of the built pages with a blank page beside them, served by the same server.
+  // A copy of the built pages, served by the bench's server.
   await cp(settings.distDir, distDir, { recursive: true });
-  await writeFile(path.join(distDir, blankPage), blankMarkup);
   const servers: BenchServer[] = [];
   try {
     if (before) servers.push(await startBenchServer(`before (${before})`, before));
     const server = await startBenchServer(before ? 'after (this checkout)' : 'this checkout', root, distDir);
     servers.push(server);
     const demos = await Promise.all(servers.map((each) => logIn(each, demoEmail, settings.demoPassword)));
-    if (measuresPages) await printPages(server, distDir, demos.at(-1)!);
+    if (measuresPages) await printPages(servers, demos);
+    if (process.env.BENCH_PAGES === 'only') return;
 
     const demoTargets = servers.map((each, at) => ({
       caller: callerOf(each, demos[at]!.sessionToken),

@@ -19,6 +19,8 @@ export interface BenchServer {
   restKey: string;
   /** The process that runs the workers and the database, for their CPU time. */
   pid: number;
+  /** The built pages it serves. */
+  distDir: string;
   /** Adds the generated world, written by the checkout's own seeding code. */
   seedGenerated(world: GeneratedWorld): Promise<{ ms: number }>;
   stop(): Promise<void>;
@@ -71,6 +73,7 @@ export async function startBenchServer(
     appId: settings.appId,
     restKey: settings.restKey,
     pid: child.pid ?? 0,
+    distDir: (distDir ?? ownDist)!,
     async seedGenerated(world) {
       const seed = (await import(pathToFileURL(path.join(tree, 'server/seed/generated.ts')).href)) as {
         seedGeneratedWorld(uri: string, world: GeneratedWorld): Promise<{ ms: number }>;

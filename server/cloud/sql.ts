@@ -208,26 +208,59 @@ export function homeEventRows(userId: string, cap: number, invitationCap: number
   );
 }
 
-const limitsTable = 'zv_rate_limits';
+const limitsTable = 'zv_limits';
 
 export async function ensureRateLimitTable(): Promise<void> {
   await database().none(
-    `CREATE TABLE IF NOT EXISTS ${limitsTable} (key text PRIMARY KEY, window_start timestamptz NOT NULL, hits integer NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS ${limitsTable} (key text PRIMARY KEY, expires_at timestamptz NOT NULL, hits integer NOT NULL)`,
   );
+  // The table of earlier versions, which kept each window's start; its counts lapse within the hour.
+  await database().none('DROP TABLE IF EXISTS zv_rate_limits');
+}
+
+export interface Hit {
+  key: string;
+  windowMs: number;
+}
+
+/**
+ * Counts one hit on each key (no key twice) in its own fixed window, in one statement; resolves each
+ * key's count in its window so far, in the order given.
+ */
+export async function countHits(hits: Hit[]): Promise<number[]> {
+  const rows = await database().any<{ key: string; hits: number }>(
+    `INSERT INTO ${limitsTable} AS counted (key, expires_at, hits)
+     SELECT key, now() + window_ms * interval '1 millisecond', 1
+     FROM unnest($1::text[], $2::float8[]) AS hit(key, window_ms)
+     ON CONFLICT (key) DO UPDATE SET
+       hits = CASE WHEN counted.expires_at <= now() THEN 1 ELSE counted.hits + 1 END,
+       expires_at = CASE WHEN counted.expires_at <= now() THEN excluded.expires_at ELSE counted.expires_at END
+     RETURNING key, hits`,
+    [hits.map((hit) => hit.key), hits.map((hit) => hit.windowMs)],
+  );
+  const counts = new Map(rows.map((row) => [row.key, row.hits]));
+  return hits.map((hit) => counts.get(hit.key) ?? 1);
 }
 
 /** Counts one request under `key` in its fixed window of `windowMs`; resolves the window's count so far. */
 export async function countHit(key: string, windowMs: number): Promise<number> {
-  const [row] = await database().any<{ hits: number }>(
-    `INSERT INTO ${limitsTable} AS counted (key, window_start, hits) VALUES ($1, now(), 1)
-     ON CONFLICT (key) DO UPDATE SET
-       hits = CASE WHEN counted.window_start <= now() - $2 * interval '1 millisecond' THEN 1 ELSE counted.hits + 1 END,
-       window_start = CASE WHEN counted.window_start <= now() - $2 * interval '1 millisecond'
-         THEN now() ELSE counted.window_start END
-     RETURNING hits`,
-    [key, windowMs],
-  );
-  return row?.hits ?? 1;
+  const [hits = 1] = await countHits([{ key, windowMs }]);
+  return hits;
+}
+
+/** Ends the window of `key`, as if nothing had been counted. */
+export async function forgetHits(key: string): Promise<void> {
+  await database().none(`DELETE FROM ${limitsTable} WHERE key = $1`, [key]);
+}
+
+/** Ends the windows of every key that starts with `prefix`; a scan, for what happens seldom. */
+export async function forgetHitsStartingWith(prefix: string): Promise<void> {
+  await database().none(`DELETE FROM ${limitsTable} WHERE starts_with(key, $1)`, [prefix]);
+}
+
+/** Drops the windows that have ended, so counts of clients long gone take no room. */
+export async function pruneHits(): Promise<void> {
+  await database().none(`DELETE FROM ${limitsTable} WHERE expires_at <= now()`);
 }
 
 export interface BadgeCounts {

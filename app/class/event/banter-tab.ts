@@ -1,6 +1,7 @@
 // The banter tab: the event's messages, newest first, and the box to send one.
 import type { Parse } from '../../core/backend';
 import { html } from '../../core/html';
+import { afterFirstScreen } from '../../core/utils/first-screen';
 import { addPreloader } from '../../core/utils/preloader';
 import { formatTimeTill } from '../../core/utils/time';
 import { tap_or_click } from '../../core/utils/touch';
@@ -85,5 +86,6 @@ export function load_banter_tab(view: EventView): Promise<void> {
 
   list.addEventListener('banter_update', () => void fetchList(), { signal: view.signal });
   tap_or_click(send, () => void sendMessage());
-  return fetchList();
+  // The messages show below the first screen: they are asked for once it is up.
+  return afterFirstScreen().then(fetchList);
 }

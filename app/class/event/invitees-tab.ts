@@ -1,6 +1,7 @@
 // The invitees tab: the owner's way to the invitation page, then the invitees by answer. Its load also
 // tells the invitation strip the player's own invitation.
 import { html } from '../../core/html';
+import { afterFirstScreen } from '../../core/utils/first-screen';
 import { browser } from '../../core/utils/location';
 import { tap_or_click } from '../../core/utils/touch';
 import Translation from '../../lib/zorvik/translation';
@@ -38,6 +39,9 @@ export async function load_invitees_tab(
   if (!pane) return;
   pane.innerHTML = eventTabInvitees({ inviteMore: view.isOwner }).markup;
   tap_or_click(byId('inviteMore'), () => browser.go(`event_invite.html#${view.eventId}`));
+  // The invitees show below the first screen: they are asked for once it is up.
+  await afterFirstScreen();
+  if (!view.current()) return;
   const answer = await Users.events.getInvitees(view.eventId);
   if (!view.current()) return;
   for (const [id, name] of lists) {

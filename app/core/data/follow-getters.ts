@@ -1,11 +1,14 @@
 // Follow pages and follow events: the verified pages and the player's follow events are kept in the
-// store; single pages and events are asked for directly.
+// store, and so are the last pages opened by their slug or id, so that a page opened again shows at once;
+// single events are asked for directly.
 import { Parse } from '../backend';
 import Settings from '../config/Settings';
+import type { PlainRecord } from '../utils/cache-record';
 import { console } from '../utils/console';
 import StorageUtils from '../utils/StorageUtils';
 import { cloud, cloudList, describeError } from './cloud';
 import { byDate, cachedList, readRecord, StaleFallback } from './freshness';
+import { rememberPage, seenPage } from './seen-pages';
 
 type Selector = 'id' | 'slug';
 
@@ -48,14 +51,41 @@ export function parseBy(selector: Selector, value: string): Promise<Parse.Object
   return one(() => cloud('getFollowPageBy', { filterBy: selector, where: value }));
 }
 
-/** A page found among the stored verified pages, whatever their age, unless a refetch is forced. */
+const fieldOf = (selector: Selector) => (selector === 'id' ? 'objectId' : 'slug');
+const asPage = (record: PlainRecord) =>
+  StorageUtils.parseFollowEventObject({ className: 'FollowPage', ...record });
+
+export interface StoredPage {
+  page: Parse.Object;
+  /** Younger than the cache time limit: no need to ask the backend again. */
+  fresh: boolean;
+}
+
+/**
+ * The page as stored: among the verified pages (whatever their age: their list refreshes them), else
+ * among the pages seen; null when neither holds it.
+ */
+export async function storedBy(selector: Selector, value: string): Promise<StoredPage | null> {
+  const field = fieldOf(selector);
+  const verified = (await readRecord('FollowPages'))?.data.find((page) => page[field] === value);
+  if (verified) return { page: asPage(verified), fresh: !Settings.forceParseUpdate };
+  const seen = await seenPage(field, value);
+  if (!seen) return null;
+  const fresh = !Settings.forceParseUpdate && Date.now() < seen.last_updated + Settings.storageTimeLimit;
+  return { page: asPage(seen.page), fresh };
+}
+
+/**
+ * A page found among the stored verified pages, whatever their age, unless a refetch is forced; else the
+ * backend's, kept among the pages seen. False on failure.
+ */
 export async function by(selector: Selector, value: string, force = false): Promise<Parse.Object | false> {
   const record = await readRecord('FollowPages');
-  const field = selector === 'id' ? 'objectId' : 'slug';
-  const found = record?.data.find((page) => page[field] === value);
-  if (found && !force && !Settings.forceParseUpdate)
-    return StorageUtils.parseFollowEventObject({ className: 'FollowPage', ...found });
-  return parseBy(selector, value);
+  const found = record?.data.find((page) => page[fieldOf(selector)] === value);
+  if (found && !force && !Settings.forceParseUpdate) return asPage(found);
+  const page = await parseBy(selector, value);
+  if (page) await rememberPage(page);
+  return page;
 }
 
 /** Resolves one follow event; false on failure. */
@@ -103,6 +133,7 @@ export const followers = {
   verified,
   verifiedFrom,
   by,
+  storedBy,
   parseBy,
   getFollowEvent,
   checkAccess,

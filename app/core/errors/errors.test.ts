@@ -26,6 +26,7 @@ describe.each(translation)('coded messages with translation %s', (_state, enable
       'You must provide a first name &amp; surname and can not be less than 3 characters<br/> (error code: W1001)',
     ],
     [ParseErrorCodes, 101, 'Invalid credentials provided<br/> (error code: P101)'],
+    [ParseErrorCodes, 155, 'Too many attempts, please try again later<br/> (error code: P155)'],
     [ParseErrorCodes, 209, 'An error occurred<br/>(error code: P209)'],
     [GeneralErrorCodes, 1011, 'An error occurred<br/>(error code: W1011)'],
     [GeneralErrorCodes, undefined, 'An error occurred'],

@@ -11,6 +11,7 @@ export const ParseErrorCodes = codeTable('errors.parse', 'P', {
   125: 'Invalid email address',
   140: 'Limit',
   141: 'Script failed',
+  155: 'Too many attempts, please try again later',
   202: 'The email address already taken',
   203: 'The email address already taken',
   205: 'No user with that email address',

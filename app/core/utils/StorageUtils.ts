@@ -2,6 +2,7 @@
 // what the player just did.
 import { Parse } from '../backend';
 import { withFollowing } from '../data/follow-state';
+import { cachedFollowPage, editSeenPage } from '../data/seen-pages';
 import { idOf, type PlainRecord, withList } from './cache-record';
 import { cachedUser, embed, parseEventObject, setAndStore } from './codec';
 import Storage from './Storage';
@@ -29,9 +30,7 @@ function stringfyFollowEvent(event: Parse.Object): PlainRecord {
   return embed(event, ['game', 'owner'], 'FollowEvent');
 }
 
-function stringfyFollowPages(page: Parse.Object): PlainRecord {
-  return embed(page, ['owner'], 'FollowPage');
-}
+const stringfyFollowPages = cachedFollowPage;
 
 /** Drops the first cached element that `matches` finds; writes nothing when there is none. */
 async function removeMatching(name: string, matches: (element: PlainRecord) => boolean): Promise<void> {
@@ -39,9 +38,10 @@ async function removeMatching(name: string, matches: (element: PlainRecord) => b
   if (found?.objectId) await Storage.removeFrom(name, { id: found.objectId });
 }
 
-/** Counts the signed-in player in or out of a cached follow page's followers, in one edit. */
-function changeFollowers(pageId: string, follows: boolean): Promise<void> {
+/** Counts the signed-in player in or out of a cached follow page's followers, in each copy kept. */
+async function changeFollowers(pageId: string, follows: boolean): Promise<void> {
   const userId = Parse.User.current()?.id;
+  await editSeenPage(pageId, (page) => withFollowing(page, follows, userId));
   return Storage.modify('FollowPages', (current) => {
     const record = withList(current);
     const index = record?.data.findIndex((element) => element.objectId === pageId) ?? -1;

@@ -31,9 +31,33 @@ export function submitOnEnter(field: Element | null, submit: () => void, signal?
   );
 }
 
+// A scroll makes the browser lay the page out first. Before the page's first frame that is a layout of a
+// page still being built, one more than the frame's own: such a scroll waits for that frame instead.
+let framed = false;
+requestAnimationFrame(() => {
+  framed = true;
+});
+
+/** Runs `scroll` now, or once the page's first frame is due when it has not been drawn yet. */
+export function scrollWhenLaidOut(scroll: () => void): void {
+  if (framed) scroll();
+  else requestAnimationFrame(scroll);
+}
+
+/** Scrolls `element` (the body: the document) to `position`, from the first frame on. */
 export function scrollTop(element: Element = document.body, position = 0): void {
-  const target = element === document.body ? (document.scrollingElement ?? element) : element;
-  target.scrollTop = position;
+  scrollWhenLaidOut(() => {
+    const target = element === document.body ? (document.scrollingElement ?? element) : element;
+    target.scrollTop = position;
+  });
+}
+
+/**
+ * Whether the window is narrower than the setting `large` of group `size` (991 px): asked of a media
+ * query, which needs no layout, where reading the window's width would lay out the page.
+ */
+export function narrowWindow(): boolean {
+  return !window.matchMedia(`(min-width: ${Settings.size.large}px)`).matches;
 }
 
 const switched = new WeakSet<HTMLInputElement>();

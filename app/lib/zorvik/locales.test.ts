@@ -12,10 +12,10 @@ const en = new Set(keysOf(shippedLocales.en));
 const difference = (a: Set<string>, b: Set<string>) => [...a].filter((key) => !b.has(key)).sort();
 
 describe('shipped locale trees', () => {
-  it('hold 212 keys in "dev", 200 in "en" and 216 together', () => {
-    expect(dev.size).toBe(212);
-    expect(en.size).toBe(200);
-    expect(new Set([...dev, ...en]).size).toBe(216);
+  it('hold 213 keys in "dev", 201 in "en" and 217 together', () => {
+    expect(dev.size).toBe(213);
+    expect(en.size).toBe(201);
+    expect(new Set([...dev, ...en]).size).toBe(217);
   });
 
   it('differ by exactly the dev-only and en-only keys', () => {

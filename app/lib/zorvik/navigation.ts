@@ -6,6 +6,7 @@ import Settings from '../../core/config/Settings';
 import { type BadgeCounts, badgeCounts } from '../../core/data/badge-counts';
 import { cssUrl } from '../../core/html';
 import { onCountsChanged } from '../../core/utils/counts';
+import { narrowWindow, scrollTop } from '../../core/utils/dom';
 import { show } from '../../core/utils/Modal';
 import { stop_scroll_top_bottom } from '../../core/utils/modals/frame';
 import { scrollSideMenu } from '../../core/utils/side-scroll';
@@ -17,7 +18,6 @@ import { logout } from './users/login';
 const body = () => document.body;
 const menu = () => document.getElementById('side-menu');
 const content = () => document.querySelector<HTMLElement>('.page-content');
-const narrow = () => window.innerWidth < Settings.size.large;
 
 let scrollLock: AbortController | null = null;
 let contentTap: AbortController | null = null;
@@ -61,7 +61,7 @@ function resize_page_content(): void {
     body().style.removeProperty('height');
     page?.style.removeProperty('height');
   }
-  if (narrow()) setTimeout(() => menu()?.scrollTo({ top: 0 }), 350);
+  if (narrowWindow()) setTimeout(() => menu()?.scrollTo({ top: 0 }), 350);
 }
 
 export function show_sidebar(): void {
@@ -92,11 +92,11 @@ export function toggle_sidebar(): void {
 function reset_all(): void {
   hide_sidebar();
   body().classList.remove(Settings.scrollingClass);
-  window.scrollTo({ top: 0 });
+  scrollTop(document.body);
 }
 
 function resize_nav_bar(): void {
-  if (!narrow() && body().classList.contains('active')) hide_sidebar();
+  if (!narrowWindow() && body().classList.contains('active')) hide_sidebar();
 }
 
 /** Slides the top bar away on the way down, back after 60 px up from the deepest point. */
@@ -124,7 +124,7 @@ function enable_swipe(): void {
   document.addEventListener('touchend', (event) => {
     const endX = event.changedTouches[0]?.pageX;
     if (startX === null || endX === undefined || endX - startX < 230) return;
-    if (narrow() && menu() && !body().classList.contains('active')) show_sidebar();
+    if (narrowWindow() && menu() && !body().classList.contains('active')) show_sidebar();
   });
 }
 

@@ -1,62 +1,34 @@
-// Translation on i18next: language "en" with "dev" as the fallback locale, locale files loaded from
-// `locales/<lang>/translation.json`, and our own pass over `data-i18n` elements (never i18next's HTML form).
-import i18next, { type BackendModule } from 'i18next';
+// Translation on i18next: language "en" with "dev" as the fallback locale, and our own pass over
+// `data-i18n` elements (never i18next's HTML form). The two locale files, `locales/<lang>/translation.json`,
+// are compiled into every page, so the runtime is ready at once, in the start-up's own task; the files
+// still ship beside the pages.
+import i18next from 'i18next';
 import Settings from '../../core/config/Settings';
+import dev from '../../locales/dev/translation.json';
+import en from '../../locales/en/translation.json';
 
-const cachePrefix = 'ZV_locale_';
 const placeholderForm = '[placeholder]';
 /** The roots the page pass reaches; text areas and other elements outside them keep their built-in text. */
 const translatedRoots = '.nav, .devmode, input, .translate';
 
-async function readLocale(language: string, store: boolean): Promise<unknown> {
-  const url = `locales/${language}/translation.json`;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: ${response.status}`);
-  const tree: unknown = await response.json();
-  if (store) {
-    try {
-      localStorage.setItem(cachePrefix + language, JSON.stringify(tree));
-    } catch {
-      // A full or disabled local storage only costs the cache.
-    }
-  }
-  return tree;
-}
-
-function cachedLocale(language: string): unknown {
-  try {
-    const text = localStorage.getItem(cachePrefix + language);
-    return text ? JSON.parse(text) : null;
-  } catch {
-    return null;
-  }
-}
-
-function localeBackend(store: boolean): BackendModule {
-  return {
-    type: 'backend',
-    init() {},
-    read(language, _namespace, callback) {
-      const cached = store ? cachedLocale(language) : null;
-      if (cached) {
-        callback(null, cached as Record<string, string>);
-        return;
-      }
-      readLocale(language, store).then(
-        (tree) => callback(null, tree as Record<string, string>),
-        (error: Error) => callback(error, false),
-      );
-    },
-  };
-}
-
-/** Starts the runtime; resolves once it is ready, also when a locale file could not be loaded. */
+/**
+ * Starts the runtime on the compiled locale trees; it is ready when this returns. With the trees in the
+ * page, the setting `store` (keeping locale files in local storage) has nothing left to keep.
+ */
 export function init(): Promise<void> {
-  const { lang, store, debug } = Settings.translation;
+  const { lang, debug } = Settings.translation;
   return new Promise((resolve) => {
     i18next
-      .use(localeBackend(store))
-      .init({ lng: lang, fallbackLng: 'dev', debug, interpolation: { escapeValue: false } }, () => resolve())
+      .init(
+        {
+          lng: lang,
+          fallbackLng: 'dev',
+          debug,
+          resources: { en: { translation: en }, dev: { translation: dev } },
+          interpolation: { escapeValue: false },
+        },
+        () => resolve(),
+      )
       .catch(() => resolve());
   });
 }

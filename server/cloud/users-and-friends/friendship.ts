@@ -6,7 +6,7 @@ import { sendPush, userChannel } from '../../push/send';
 import { findFriendship, friendCap, loadUser, pairKey } from '../access';
 import { defineFunction, fail, master, objectId, type Saved } from '../define';
 import { joined, publicUserRow } from '../rows';
-import { friendRequestRows, friendRows, type RequestRow } from '../sql';
+import { countHit, friendRequestRows, friendRows, type RequestRow } from '../sql';
 
 function otherPlayer(user: Saved<Parse.User>, userId: string): string {
   if (userId === user.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'You cannot be your own friend.');
@@ -18,6 +18,9 @@ function statusFor(friendship: Parse.Object | undefined, userId: string): Friend
   if (friendship.get('status') === 'accepted') return 'friends';
   return (friendship.get('from') as Saved).id === userId ? 'outgoingrequest' : 'incomingrequest';
 }
+
+/** How long after a player's request to another the next one from the same player sends no push. */
+const requestPushWindow = 60 * 60_000;
 
 const displayName = (user: Saved<Parse.User>) => (user.get('name') as string | undefined) || 'A player';
 
@@ -75,6 +78,8 @@ export const friendship = [
       if ((error as Parse.Error).code === Parse.Error.DUPLICATE_VALUE) return;
       throw error;
     }
+    // A request withdrawn and sent again tells the other player once in a while, not at every try.
+    if ((await countHit(`friend request push ${user.id} ${other.id}`, requestPushWindow)) > 1) return;
     await sendPush(userChannel(other.id), {
       type: '_User',
       object: user.id,

@@ -1,5 +1,6 @@
 // What a player may write on their own record. The server's own writes use the master key.
 import Parse from 'parse/node';
+import { forgetLogInRuns } from '../../shared-limits';
 import { beforeClientSave } from '../client-writes';
 import { fail } from '../define';
 import { uploadedBy } from '../files';
@@ -48,6 +49,10 @@ async function checkPhoto(user: Parse.User): Promise<void> {
 
 export function registerUserTrigger(): void {
   beforeClientSave('_User', async (request) => {
+    // A new password (a reset, or the player's own change) opens the account's log-in from every address.
+    if (request.original && request.object.dirtyKeys().includes('password')) {
+      await forgetLogInRuns([request.original.get('username'), request.original.get('email')]);
+    }
     if (request.master) return;
     const user = request.object as Parse.User;
     const changed = user.dirtyKeys();

@@ -21,10 +21,19 @@ export async function myFollows(): Promise<SafeHtml[] | false> {
   return pages && pages.length > 0 ? pages.map(search) : false;
 }
 
-/** Resolves the page (from the stored verified pages when it is there); false when there is none. */
+/** Resolves the page (from the stored verified pages when it is there, else the backend's); false when there is none. */
 export async function bySlug(slug: string): Promise<FollowPage | false> {
   const page = await GetData.followers.by('slug', slug);
   return page ? toFollowPage(page) : false;
 }
 
-export const find = { verified, verifiedFrom, myFollows, bySlug };
+/**
+ * The page as the store holds it (among the verified pages, or seen before), with whether it is fresh
+ * enough to show without asking the backend; null when the store does not hold it.
+ */
+export async function storedBySlug(slug: string): Promise<{ page: FollowPage; fresh: boolean } | null> {
+  const stored = await GetData.followers.storedBy('slug', slug);
+  return stored ? { page: toFollowPage(stored.page), fresh: stored.fresh } : null;
+}
+
+export const find = { verified, verifiedFrom, myFollows, bySlug, storedBySlug };

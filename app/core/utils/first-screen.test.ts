@@ -1,0 +1,26 @@
+import { afterEach, expect, it } from 'vitest';
+import { afterFirstScreen, firstScreenComing, firstScreenUp } from './first-screen';
+
+afterEach(() => firstScreenUp());
+
+it('lets work go at once when no start-up is under way', async () => {
+  let ran = false;
+  await afterFirstScreen().then(() => {
+    ran = true;
+  });
+  expect(ran).toBe(true);
+});
+
+it('holds work until the first screen is up, and runs it in a task after the start-up', async () => {
+  firstScreenComing();
+  const order: string[] = [];
+  const waited = afterFirstScreen().then(() => order.push('work'));
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(order, 'nothing before the first screen').toEqual([]);
+  firstScreenUp();
+  order.push('start-up ends');
+  await Promise.resolve();
+  expect(order, 'not inside the start-up').toEqual(['start-up ends']);
+  await waited;
+  expect(order).toEqual(['start-up ends', 'work']);
+});
