@@ -84,29 +84,63 @@ describe.skipIf(!chromiumPath)('slides in Chromium', () => {
 
   const card = (id: string) => `.event[data-event-id="${id}"]`;
 
-  it.each([
-    ["the invitee's card: its invitees, then its answer strip", 'guest', ['.invited .holder', '.bottom']],
-    ["the owner's card: its invitees", 'owner', ['.invited .holder']],
-  ] as const)('slides %s', async (_case, who, parts) => {
-    const selectors = parts.map((part) => `${card(eventId)} ${part}`);
-    const status = `${card(eventId)} .status`;
-    const page = await openWatched(browser, who === 'owner' ? owner : guest, 'dashboard.html#events', [
-      ...selectors,
-      status,
-    ]);
+  /**
+   * The events tab as `player` sees it, watching `selectors`. Unless the list carries the invitees (as the
+   * backend's does), its record is stored as from before that, so each card asks for its invitations
+   * after it is drawn.
+   */
+  async function eventsTab(player: Player, selectors: string[], carried: boolean, reduce = false) {
+    const page = await openWatched(browser, player, 'dashboard.html#events', selectors, reduce);
     await page
       .locator(`${card(eventId)} .invited [data-userid]`)
       .first()
       .waitFor();
+    if (carried) return page;
+    await page.evaluate(() => {
+      const record = JSON.parse(window.localStorage.getItem('ZV_Events') ?? '{}') as { data?: object[] };
+      for (const event of record.data ?? []) delete (event as { invited?: unknown }).invited;
+      window.localStorage.setItem('ZV_Events', JSON.stringify(record));
+    });
+    await page.reload();
+    await page
+      .locator(`${card(eventId)} .invited [data-userid]`)
+      .first()
+      .waitFor();
+    return page;
+  }
+
+  it.each([
+    [
+      "an invitee's card whose invitations arrive once it is drawn slides its invitees, then its answer strip",
+      'guest',
+      false,
+      ['.invited .holder', '.bottom'],
+    ],
+    [
+      "the owner's card whose invitations arrive once it is drawn slides its invitees",
+      'owner',
+      false,
+      ['.invited .holder'],
+    ],
+    ['a card drawn with its invitees slides nothing', 'guest', true, []],
+  ] as const)('%s', async (_case, who, carried, parts) => {
+    const watched = ['.invited .holder', '.bottom', '.status'].map((part) => `${card(eventId)} ${part}`);
+    const page = await eventsTab(who === 'owner' ? owner : guest, watched, carried);
     await page.waitForTimeout(1500);
-    for (const selector of selectors)
-      expect(between(await heightsOf(page, selector)).length, `${selector} slid`).toBeGreaterThan(2);
+    for (const selector of watched) {
+      const slid = between(await heightsOf(page, selector));
+      if (parts.some((part) => selector.endsWith(part)))
+        expect(slid.length, `${selector} slid`).toBeGreaterThan(2);
+      else expect(slid, `${selector} did not`).toEqual([]);
+    }
     // The owner's card has no answer of the player's to show: its empty bar never takes any room.
-    if (who === 'owner') expect(await heightsOf(page, status)).toEqual([0]);
-    await page.screenshot({ path: `e2e/screenshots/events-card-${who}.png` });
+    if (who === 'owner') expect(await heightsOf(page, `${card(eventId)} .status`)).toEqual([0]);
+    await page.screenshot({ path: `e2e/screenshots/events-card-${who}${carried ? '-carried' : ''}.png` });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `e2e/screenshots/events-card-${who}-wide.png` });
+    await page.screenshot({
+      path: `e2e/screenshots/events-card-${who}${carried ? '-carried' : ''}-wide.png`,
+    });
     await page.context().close();
   });
 
@@ -125,7 +159,7 @@ describe.skipIf(!chromiumPath)('slides in Chromium', () => {
 
   it('changes every block at once for a player who asks for reduced motion', async () => {
     const selectors = [`${card(eventId)} .invited .holder`, `${card(eventId)} .bottom`];
-    const page = await openWatched(browser, guest, 'dashboard.html#events', selectors, true);
+    const page = await eventsTab(guest, selectors, false, true);
     await page.locator(`${card(eventId)} .bottom:not([hidden])`).waitFor();
     await page.waitForTimeout(1500);
     for (const selector of selectors)

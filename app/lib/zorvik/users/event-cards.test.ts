@@ -237,6 +237,16 @@ describe('event cards while animations are on', () => {
     expect(element.querySelector<HTMLElement>('.holder')!.hidden).toBe(false);
   });
 
+  it('a card drawn with the invitees its event carries rolls nothing in', async () => {
+    const carried = event('o1');
+    carried.set('invited', [{ user: 'me', status: 'pending', invitation: 'a1' }]);
+    list.innerHTML = eventCards.htmlifyForHomepage(carried, list).markup;
+    const element = list.querySelector<HTMLElement>('.event')!;
+    await vi.waitFor(() => expect(element.querySelector('.invited [data-userid]')).not.toBeNull());
+    expect(element.querySelector<HTMLElement>('.bottom')!.hidden).toBe(false);
+    expect(slides).toEqual([]);
+  });
+
   it('an answer rolls the strip up', async () => {
     vi.spyOn(Parse.Object.prototype, 'save').mockImplementation(async function (this: Parse.Object) {
       return this;

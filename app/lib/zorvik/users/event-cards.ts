@@ -56,8 +56,16 @@ export function bindAnswers(root: ParentNode): void {
   tap_or_click(root.querySelectorAll('.event .bottom .btn-dismiss'), decline);
 }
 
-/** Fills a rendered card with its invitees, the player's own state and, while unanswered, the answer strip. */
-export function fillCard(event: Parse.Object, invitees: CardInvitee[], root: ParentNode): void {
+/**
+ * Fills a rendered card with its invitees, the player's own state and, while unanswered, the answer
+ * strip. `slides` says the player has seen the card without them, so that the change rolls in.
+ */
+export function fillCard(
+  event: Parse.Object,
+  invitees: CardInvitee[],
+  root: ParentNode,
+  slides = true,
+): void {
   const card = cardOf(event.id ?? '', root);
   if (!card) return;
   // This card's buttons: every card binds its own when it fills, so each button ends with one handler.
@@ -84,11 +92,14 @@ export function fillCard(event: Parse.Object, invitees: CardInvitee[], root: Par
       showStrip = true;
     }
   }
-  if (ownerId === me()) void slideUp(status);
+  if (ownerId === me() && status) {
+    if (slides) void slideUp(status);
+    else status.hidden = true;
+  }
   const holder = card.querySelector<HTMLElement>('.invited .holder');
   const content = avatars.length ? html`${avatars}` : empty.show('noInvitees', undefined, 'one');
   if (bottom && !showStrip) bottom.hidden = true;
-  void showInvitees(holder, content, showStrip ? bottom : null);
+  void showInvitees(holder, content, showStrip ? bottom : null, slides);
 }
 
 /** How long the invitee holder stays rolled up between its old content and the new. */
@@ -98,8 +109,13 @@ export const holderPause = 200;
  * The holder rolls up, takes the avatars, rolls down after a pause, and then the answer strip, when
  * it is for showing, rolls down and is translated; with animations off all at once.
  */
-async function showInvitees(holder: HTMLElement | null, content: SafeHtml, strip: HTMLElement | null) {
-  if (holder && animating()) {
+async function showInvitees(
+  holder: HTMLElement | null,
+  content: SafeHtml,
+  strip: HTMLElement | null,
+  slides: boolean,
+) {
+  if (holder && slides && animating()) {
     await slideUp(holder);
     holder.innerHTML = content.markup;
     await new Promise((done) => setTimeout(done, holderPause));
@@ -108,14 +124,15 @@ async function showInvitees(holder: HTMLElement | null, content: SafeHtml, strip
     holder.innerHTML = content.markup;
   }
   if (!strip) return;
-  await slideDown(strip);
+  if (slides) await slideDown(strip);
+  else strip.hidden = false;
   run_translating();
 }
 
 /**
  * The card's markup, at once; its invitees and the player's answer strip fill in on the card found
  * within `root`: right after the caller has put the markup in (a microtask) when the event carries its
- * invitees, else when the event's invitations arrive.
+ * invitees, else when the event's invitations arrive, rolling in while animations are on.
  */
 export function htmlifyForHomepage(event: Parse.Object, root: ParentNode = document): SafeHtml {
   const game = event.get('game') as Parse.Object | undefined;
@@ -135,7 +152,10 @@ export function htmlifyForHomepage(event: Parse.Object, root: ParentNode = docum
     gamePlatform: (platform ?? '').toLowerCase(),
     profileImage: profileImage({ URL: picture(event.get('owner') as Parse.Object | undefined), size: 'xs' }),
   });
-  void Promise.resolve(cardInvitees(event)).then((invitees) => fillCard(event, invitees, root));
+  const invitees = cardInvitees(event);
+  // Invitees the event carries fill the card before it is first drawn: nothing the player saw changes.
+  if (Array.isArray(invitees)) void Promise.resolve().then(() => fillCard(event, invitees, root, false));
+  else void invitees.then((arrived) => fillCard(event, arrived, root));
   return markup;
 }
 
