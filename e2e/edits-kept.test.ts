@@ -61,7 +61,13 @@ describe.skipIf(!chromiumPath)('edits a player makes, in Chromium', () => {
       await page.click('#removePhoto');
     }
     await saved(page);
-    await page.waitForLoadState('networkidle');
+    await page.locator('#editPicture .user-image').evaluate(async (element) => {
+      const url = /url\(["']?([^"')]+)/.exec(getComputedStyle(element).backgroundImage)?.[1];
+      if (url)
+        await Object.assign(new Image(), { src: url })
+          .decode()
+          .catch(() => undefined);
+    });
     await page.screenshot({ path: `e2e/screenshots/profile-edit-${change}-kept${wide}.png` });
     expect(await page.inputValue('#input_fullname')).toBe('Dana Typed');
     expect(await page.inputValue('#input_psn')).toBe('dana_typed');

@@ -44,6 +44,15 @@ export function defaultStart(now: number): Date {
 /** Local "HH:MM". */
 export const clockText = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
 
+/** Hours and minutes of a 24-hour "HH:MM" (seconds allowed and ignored); nothing for anything else. */
+export function parseTime(text: string): { hour: number; minute: number } | undefined {
+  const match = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text.trim());
+  if (!match) return undefined;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+}
+
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
