@@ -46,9 +46,23 @@ export interface WatchedPage {
   errors: string[];
 }
 
-/** A phone-sized page that records every error it logs. */
-export async function openPhonePage(browser: Browser): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+export interface PageSize {
+  width?: number;
+  height?: number;
+  /** The browser's language and region, which its own date and time fields follow. */
+  locale?: string;
+}
+
+/** A page, phone-sized unless told otherwise, that records every error it logs. */
+export async function openPhonePage(
+  browser: Browser,
+  { width = 375, height = 812, locale }: PageSize = {},
+): Promise<WatchedPage> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    ...(locale ? { locale } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));

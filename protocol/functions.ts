@@ -20,7 +20,7 @@ import type {
 type Empty = Record<string, never>;
 
 /** The most verified pages one answer holds; the list is read a stretch at a time. */
-export const verifiedStretch = 100;
+export const verifiedStretch = 50;
 
 export interface FollowEventData {
   owner: WirePointer<'FollowPage'>;

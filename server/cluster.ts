@@ -10,6 +10,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { type Database, startDatabase } from './database';
 import { watchDatabase } from './database-watch';
+import { alreadyPrepared, stampOf } from './prepared';
 import type { ServerSettings } from './settings';
 import type { RunningSystem } from './system';
 import { workerBundle } from './worker-bundle';
@@ -30,6 +31,8 @@ export interface StartOrder {
   connections: number;
   /** The first worker of a start brings the database up to date and seeds it; the others leave it so. */
   prepare: boolean;
+  /** What the database is stamped with once it is prepared and seeded (`prepared.ts`). */
+  stamp?: string;
 }
 
 export type PrimaryMessage = { start: StartOrder } | 'stop';
@@ -64,6 +67,7 @@ export async function startCluster(
     console.warn(`The workers run under tsx: their bundle could not be made (${error.message}).`);
   });
   cluster.setupPrimary(script ? { exec: script, execArgv: ['--enable-source-maps'] } : { exec: entry });
+  const stamp = script ? await stampOf(script) : undefined;
   /** A worker that loads its code at once, and starts once it has loaded and is told to. */
   const fork = () => {
     const worker = cluster.fork();
@@ -117,18 +121,22 @@ export async function startCluster(
       (await probe.query<{ max_connections: string }>('SHOW max_connections')).rows[0]?.max_connections,
     );
     order = { databaseURI: database.uri, connections: connectionShare(limit || 100, settings.workers) };
-    // The first worker to have loaded prepares, while the others load.
-    const first = await Promise.any(forked.map((one) => one.loads.then(() => one))).catch(
-      (error: AggregateError) => {
-        throw error.errors[0];
-      },
-    );
-    const others = forked.filter((one) => one !== first);
-    const prepared = await first.start({ ...order, prepare: true });
-    url = prepared.ready ?? '';
-    seeded = prepared.seeded === true;
     const unprepared = { ...order, prepare: false };
-    await Promise.all(others.map((worker) => worker.start(unprepared)));
+    if (stamp && (await alreadyPrepared(probe, stamp, settings.seedDemo))) {
+      // Nothing to prepare or seed: each worker starts as soon as it has loaded.
+      url = (await Promise.all(forked.map((one) => one.start(unprepared))))[0]?.ready ?? '';
+    } else {
+      // The first worker to have loaded prepares, while the others load.
+      const first = await Promise.any(forked.map((one) => one.loads.then(() => one))).catch(
+        (error: AggregateError) => {
+          throw error.errors[0];
+        },
+      );
+      const prepared = await first.start({ ...order, prepare: true, stamp });
+      url = prepared.ready ?? '';
+      seeded = prepared.seeded === true;
+      await Promise.all(forked.filter((one) => one !== first).map((one) => one.start(unprepared)));
+    }
     up = true;
   } catch (error) {
     stopping = true;

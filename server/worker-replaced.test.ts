@@ -1,10 +1,17 @@
 // A worker that dies is replaced by one that serves.
 import { readdir, readFile } from 'node:fs/promises';
-import pg from 'pg';
+import type pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ensurePagesBuilt } from './build';
 import { readSettings } from './settings';
-import { ended, freshEnv, killLeftovers, removeDataFolders, startProcess } from './test/processes';
+import {
+  connectDatabase,
+  ended,
+  freshEnv,
+  killLeftovers,
+  removeDataFolders,
+  startProcess,
+} from './test/processes';
 
 const settings = readSettings();
 
@@ -60,11 +67,7 @@ describe('a worker that dies', () => {
   it('is replaced by one that starts, one after the other until none of the first ones is left', async () => {
     const env = { ...(await freshEnv()), WORKERS: '2' };
     const started = await startProcess(env, 'node');
-    const local = readSettings({ ...process.env, ...env });
-    const database = new pg.Client({
-      connectionString: `postgres://postgres:${encodeURIComponent(local.embeddedPassword)}@127.0.0.1:${local.embeddedPort}/zorvik`,
-    });
-    await database.connect();
+    const database = await connectDatabase(env);
     try {
       const original = await workers(started.serverPid);
       expect(original).toHaveLength(2);

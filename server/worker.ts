@@ -5,6 +5,7 @@
 import pg from 'pg';
 import { type RunningServer, startServer } from './app';
 import type { PrimaryMessage, StartOrder, WorkerMessage } from './cluster';
+import { writeStamp } from './prepared';
 import { seedIfEmpty } from './seed';
 import { readSettings } from './settings';
 
@@ -14,14 +15,16 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal
 
 /**
  * Bringing the database up to date is one process's work at a time, on every machine that shares it
- * (each machine's first worker does it as it starts).
+ * (each machine's first worker does it as it starts); once it is done, the database gets `stamp`.
  */
-async function oneAtATime<T>(uri: string, work: () => Promise<T>): Promise<T> {
+async function oneAtATime<T>(uri: string, stamp: string | undefined, work: () => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: uri });
   await client.connect();
   try {
     await client.query("SELECT pg_advisory_lock(hashtextextended('zorvik:worker-start', 0))");
-    return await work();
+    const done = await work();
+    if (stamp) await writeStamp(client, stamp);
+    return done;
   } finally {
     await client.end();
   }
@@ -30,13 +33,13 @@ async function oneAtATime<T>(uri: string, work: () => Promise<T>): Promise<T> {
 let server: RunningServer | undefined;
 let closing = false;
 
-async function start({ databaseURI, connections, prepare }: StartOrder): Promise<void> {
+async function start({ databaseURI, connections, prepare, stamp }: StartOrder): Promise<void> {
   let seeded = false;
   const seed = async () => {
     seeded = await seedIfEmpty(settings.demoPassword);
   };
   server = prepare
-    ? await oneAtATime(databaseURI, () =>
+    ? await oneAtATime(databaseURI, stamp, () =>
         startServer(
           settings,
           databaseURI,

@@ -5,6 +5,7 @@ import type { PageContext } from '../core/startup';
 import { bindCharCount } from '../core/utils/dom';
 import { hash } from '../core/utils/page';
 import { dayChoices, defaultWhen } from '../core/utils/time';
+import { bindTimeField } from '../core/utils/time-field';
 import { tap_or_click } from '../core/utils/touch';
 import { type ChosenCard, cardFromHash } from '../lib/modules/game-picker/chosen-card';
 import { bindGameBox, game_selected } from '../lib/modules/game-picker/game-box';
@@ -64,5 +65,6 @@ export async function init(ctx: PageContext): Promise<void> {
   const box = $('selectgameButton');
   bindGameBox(box, show_partner);
   tap_or_click($('createEvent'), create_event);
+  bindTimeField($('input_time'), ctx.signal);
   if (chosen && box) game_selected(box, cardFromHash(chosen), show_partner);
 }

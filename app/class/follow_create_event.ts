@@ -9,6 +9,7 @@ import { show } from '../core/utils/Modal';
 import { hash } from '../core/utils/page';
 import { preloader } from '../core/utils/preloader';
 import { dayChoices, defaultWhen } from '../core/utils/time';
+import { bindTimeField } from '../core/utils/time-field';
 import { tap_or_click } from '../core/utils/touch';
 import { bindGameBox } from '../lib/modules/game-picker/game-box';
 import { badge } from '../lib/modules/icons/icons';
@@ -146,6 +147,7 @@ function load_button_events(signal: AbortSignal): void {
     signal,
   );
   tap_or_click($('createEvent'), select_create_event);
+  bindTimeField($<HTMLInputElement>('input_time'), signal);
   load_switchs(signal);
 }
 

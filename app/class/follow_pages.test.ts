@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { verifiedStretch } from '../../protocol/functions';
 import { html } from '../core/html';
 import Followers from '../lib/zorvik/followers';
 import followPages from '../templates/pages/follow/follow_pages';
@@ -35,16 +36,16 @@ const shown = () =>
 
 describe('the verified pages list', () => {
   it('reads the next stretch each time the end comes into view, until one comes back short', async () => {
-    vi.spyOn(Followers.find, 'verified').mockResolvedValue(cards(0, 100));
+    vi.spyOn(Followers.find, 'verified').mockResolvedValue(cards(0, verifiedStretch));
     const further = vi
       .spyOn(Followers.find, 'verifiedFrom')
-      .mockImplementation(async (skip) => cards(skip, skip === 100 ? 100 : 3));
+      .mockImplementation(async (skip) => cards(skip, skip === verifiedStretch ? verifiedStretch : 3));
     await load_pages_to_follow();
-    expect(shown()).toHaveLength(100);
+    expect(shown()).toHaveLength(verifiedStretch);
     await comeIntoView();
     await comeIntoView();
-    expect(further.mock.calls.map(([skip]) => skip)).toEqual([100, 200]);
-    expect(shown()).toEqual(Array.from({ length: 203 }, (_, at) => `p${at}`));
+    expect(further.mock.calls.map(([skip]) => skip)).toEqual([verifiedStretch, 2 * verifiedStretch]);
+    expect(shown()).toEqual(Array.from({ length: 2 * verifiedStretch + 3 }, (_, at) => `p${at}`));
     await comeIntoView();
     expect(further, 'a short stretch is the end').toHaveBeenCalledTimes(2);
     expect(document.querySelector('.follow-list-end')).toBeNull();

@@ -29,6 +29,8 @@ const thinkMs = env('BENCH_THINK_MS', 1000);
 const saturationPlayers = env('BENCH_SATURATION_PLAYERS', 300);
 const measuresPages = process.env.BENCH_PAGES !== '0';
 const before = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined;
+// V8's CPU profiles of this checkout's server processes, written into this folder as they stop.
+const profiles = process.env.BENCH_CPU_PROF ? path.resolve(process.env.BENCH_CPU_PROF) : undefined;
 
 async function logIn(server: BenchServer, email: string, password: string) {
   const response = await fetch(
@@ -173,7 +175,12 @@ async function main() {
   const servers: BenchServer[] = [];
   try {
     if (before) servers.push(await startBenchServer(`before (${before})`, before));
-    const server = await startBenchServer(before ? 'after (this checkout)' : 'this checkout', root, distDir);
+    const server = await startBenchServer(
+      before ? 'after (this checkout)' : 'this checkout',
+      root,
+      distDir,
+      profiles ? ['--cpu-prof', `--cpu-prof-dir=${profiles}`] : [],
+    );
     servers.push(server);
     const demos = await Promise.all(servers.map((each) => logIn(each, demoEmail, settings.demoPassword)));
     if (measuresPages) await printPages(servers, demos);

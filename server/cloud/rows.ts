@@ -25,6 +25,8 @@ const fileColumns = new Set(['photo', 'gameImage', 'profileImage', 'searchImage'
 const pointerColumns: Record<string, string> = { partneredImages: 'PartneredImages', addBy: '_User' };
 const pointerListColumns = new Set(['admins', 'invitees']);
 
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+
 /** A stored list of pointers as the SDK would send it back: each element only its class and id. */
 const pointers = (list: unknown[]) =>
   list.map((entry) => {
@@ -51,8 +53,6 @@ function withColumns(wire: Row, row: Row, columns: readonly string[]): Row {
   }
   return wire;
 }
-
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
 
 /** An object's head: its class, its id and, when the row has them, its times. */
 function head(className: string, row: Row): Row {
@@ -139,19 +139,9 @@ export function banterWire(row: Row): WireBanter {
   return wire as WireBanter;
 }
 
-export const shownUserRow = (row: Row) =>
-  withColumns(
-    { __type: 'Object', className: '_User', objectId: row.objectId },
-    row,
-    shownUserFields,
-  ) as ShownUser;
-
-export const shownGameRow = (row: Row) =>
-  withColumns(
-    { __type: 'Object', className: 'Game', objectId: row.objectId },
-    row,
-    shownGameFields,
-  ) as ShownGame;
+/** A player and a game as a list shows them: the shown fields, without times (none are read). */
+export const shownUserRow = (row: Row) => withColumns(head('_User', row), row, shownUserFields) as ShownUser;
+export const shownGameRow = (row: Row) => withColumns(head('Game', row), row, shownGameFields) as ShownGame;
 
 /** The SQL list of a class's columns, quoted. */
 export const columns = (names: readonly string[]) => names.map((name) => `"${name}"`).join(', ');

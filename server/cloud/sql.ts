@@ -3,7 +3,7 @@
 // The server hands its database over at start.
 import pg from 'pg';
 import { publicUserFields } from '../../protocol/wire';
-import { gameFields } from './fields';
+import { gameFields, pageFields } from './fields';
 import { columns, prefixed, type Row } from './rows';
 import { gameNameKeys } from './search';
 
@@ -83,24 +83,7 @@ export async function gameSearchIds(text: string, userId: string, limit: number)
 }
 
 /** The columns of a follow page that its wire form carries; its followers stay in the database. */
-const pageColumns = [
-  'createdAt',
-  'updatedAt',
-  'title',
-  'slug',
-  'partnered',
-  'verified',
-  'enabled',
-  'deleted',
-  'profileImage',
-  'searchImage',
-  'bannerImage',
-  'owner',
-  'admins',
-  'about',
-  'shareEnabled',
-  'socialLinks',
-] as const;
+const pageColumns = ['createdAt', 'updatedAt', ...pageFields] as const;
 
 /** A page's columns, how many follow it and whether `$1` does, and its owner's public fields (`owner_`). */
 const pageSelect = `SELECT ${pageColumns.map((name) => `p."${name}"`).join(', ')}, p."objectId",

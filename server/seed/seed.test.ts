@@ -1,6 +1,6 @@
 // The demo world: seeded once into an empty database, and usable through the app's own calls.
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,7 +11,7 @@ import { freePort } from '../ports';
 import { readSettings, root } from '../settings';
 import { connect, type Player, run } from '../test/players';
 import { demoEmail, seedWorld } from '.';
-import { events, games, pages } from './content';
+import { adverts, events, games, pages } from './content';
 
 const password = readSettings({}).demoPassword;
 let demo: Player;
@@ -32,9 +32,15 @@ beforeAll(async () => {
 }, 60_000);
 
 describe('demo world', () => {
-  it('ships a picture for every game', () => {
-    for (const game of games) {
-      expect(existsSync(path.join(root, 'app/img/demo/games', `${game.key}.svg`)), game.key).toBe(true);
+  it('ships a picture for every game, with only a name on it: the app draws the console badge itself', () => {
+    for (const game of [...games, ...adverts]) {
+      const file = path.join(root, 'app/img/demo/games', `${game.key}.svg`);
+      expect(existsSync(file), game.key).toBe(true);
+      const picture = readFileSync(file, 'utf8');
+      const texts = [...picture.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((text) => text[1]);
+      expect(texts, game.key).toEqual([expect.stringMatching(/^[A-Z][a-z]+( [A-Z][a-z]+)+$/)]);
+      expect(game.name.startsWith(texts[0] ?? '-'), `${game.key}: the game's own name`).toBe(true);
+      expect(picture, `${game.key}: no badge shape`).not.toMatch(/<circle/);
     }
   });
 

@@ -6,6 +6,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { commandLine, isRunning } from '../leftover';
 import { freePort } from '../ports';
 import { readSettings, root } from '../settings';
@@ -38,6 +39,17 @@ export async function removeDataFolders(): Promise<void> {
 function environment(env: Record<string, string>): NodeJS.ProcessEnv {
   const own = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('npm_')));
   return { ...own, SEED_DEMO: 'false', ...env };
+}
+
+/** A connection to the embedded database of a system started with `env`; the caller ends it. */
+export async function connectDatabase(env: Record<string, string>): Promise<pg.Client> {
+  const settings = readSettings(environment(env));
+  const password = encodeURIComponent(settings.embeddedPassword);
+  const client = new pg.Client({
+    connectionString: `postgres://postgres:${password}@127.0.0.1:${settings.embeddedPort}/zorvik`,
+  });
+  await client.connect();
+  return client;
 }
 
 export async function pidFile(file: string): Promise<number | undefined> {

@@ -44,6 +44,22 @@ export function defaultStart(now: number): Date {
 /** Local "HH:MM". */
 export const clockText = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
 
+/** Hours and minutes of a 24-hour "HH:MM" (seconds allowed and ignored); nothing for anything else. */
+export function parseTime(text: string): { hour: number; minute: number } | undefined {
+  const match = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text.trim());
+  if (!match) return undefined;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+}
+
+/** What a player types for a time, as "HH:MM": "2110" and "21:10" as "21:10", "910" as "09:10"; else as typed. */
+export function normaliseTime(text: string): string {
+  const match = /^\s*(\d{1,2}):?(\d{2})\s*$/.exec(text);
+  const clock = match && parseTime(`${match[1]}:${match[2]}`);
+  return clock ? `${two(clock.hour)}:${two(clock.minute)}` : text;
+}
+
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 

@@ -74,14 +74,12 @@ export function show_sidebar(): void {
   setTimeout(() => body().classList.remove(Settings.scrollingClass), 300);
 }
 
-/** Closes the menu; `then` runs 350 ms later (the contact dialog waits for the slide). */
-export function hide_sidebar(then?: () => void): void {
+export function hide_sidebar(): void {
   body().classList.remove('active');
   enable_scroll();
   contentTap?.abort();
   contentTap = null;
   resize_page_content();
-  if (then) setTimeout(then, 350);
 }
 
 export function toggle_sidebar(): void {
@@ -190,9 +188,12 @@ export function init(): void {
   tap_or_click(document.getElementById('sidebarBtn'), toggle_sidebar);
   enable_swipe();
   tap_or_click_once(document.getElementById('side-menu-logout'), () => void logout());
-  tap_or_click(document.getElementById('side-menu-contact'), () =>
-    hide_sidebar(() => show('contact', { from: 'report' })),
-  );
+  // The dialog opens at once, its backdrop over the menu as it slides away: waiting for the slide made
+  // the report form a second in coming.
+  tap_or_click(document.getElementById('side-menu-contact'), () => {
+    hide_sidebar();
+    show('contact', { from: 'report' });
+  });
   // A page may hold a "backBtn" of its own (the follow event form's step back): this one is the top bar's.
   tap_or_click(document.querySelector<HTMLElement>('#topBar #backBtn'), () => window.history.back());
   resize_nav_bar();

@@ -1,4 +1,5 @@
 import { html } from '../../core/html';
+import timeField from './time-field';
 
 export interface CreateDetails {
   /** The day choices, valued by days from today. */
@@ -26,7 +27,7 @@ export default function createDetails(model: CreateDetails) {
       </div>
       <div class="time">
         <label class="form-label" for="input_time" data-i18n="create.label.time">What Time?</label>
-        <input type="time" id="input_time" class="form-control" value="${model.time}">
+        ${timeField({ id: 'input_time', value: model.time })}
       </div>
     </div>
     <p class="info"><i class="bi bi-clock" aria-hidden="true"></i> <span data-i18n="create.info.time">Time auto adjusts to invitees time zones</span></p>

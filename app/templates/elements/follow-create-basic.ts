@@ -1,4 +1,5 @@
 import { html } from '../../core/html';
+import timeField from './time-field';
 
 export interface FollowCreateBasic {
   /** Value and label of each day: today, tomorrow, then the weekday names. */
@@ -24,7 +25,7 @@ export default function followCreateBasic(model: FollowCreateBasic) {
       </div>
       <div class="time">
         <label class="form-label translate" for="input_time" data-i18n="follow.create.label.time">What time is the event?</label>
-        <input id="input_time" class="form-control" type="time" value="${model.time}" />
+        ${timeField({ id: 'input_time', value: model.time })}
       </div>
     </div>
     <p class="info"><i class="bi bi-clock"></i> <span class="translate" data-i18n="follow.create.info.time">Time adjusts to followers time zones</span></p>

@@ -2,6 +2,7 @@
 // fall among them.
 import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifiedStretch } from '../../../protocol/functions';
 import { connect, master, newPlayer, type Player, runRaw } from '../../test/players';
 import { describeSystem, startTestSystem, type TestSystem } from '../../test/system';
 
@@ -61,16 +62,17 @@ async function stretches(as: Player | undefined): Promise<{ title: string; objec
   for (let skip = 0; all.length < 10; ) {
     const answer = (await read(skip)).result as { title: string; objectId: string }[];
     all.push(answer);
-    if (answer.length < 100) break;
+    if (answer.length < verifiedStretch) break;
     skip += answer.length;
   }
   return all;
 }
 
 describe('verified pages', () => {
-  it('answers a stretch of at most 100 pages at a time, by title, each page once', async () => {
+  it('answers a stretch of at most 50 pages at a time, by title, each page once', async () => {
     const read = await stretches(undefined);
-    expect(read.map((stretch) => stretch.length)).toEqual([100, 100, 5]);
+    expect(verifiedStretch).toBe(50);
+    expect(read.map((stretch) => stretch.length)).toEqual([50, 50, 50, 50, 5]);
     expect(read.flat().map((each) => each.title)).toEqual(shownTitles);
   });
 

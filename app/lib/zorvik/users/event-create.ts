@@ -8,7 +8,7 @@ import { browser } from '../../../core/utils/location';
 import { show } from '../../../core/utils/Modal';
 import { preloader } from '../../../core/utils/preloader';
 import Storage from '../../../core/utils/Storage';
-import { addDays } from '../../../core/utils/time';
+import { addDays, parseTime } from '../../../core/utils/time';
 import Push from '../../modules/push-notifications/push';
 import { reference } from './references';
 
@@ -16,17 +16,10 @@ import { reference } from './references';
 export const noGame = '0000000';
 export const intelLimit = 250;
 
+export { parseTime };
+
 export interface CreateExtra {
   intel?: string;
-}
-
-/** Hours and minutes of a 24-hour "HH:MM" (seconds allowed and ignored); nothing for anything else. */
-export function parseTime(text: string): { hour: number; minute: number } | undefined {
-  const match = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text.trim());
-  if (!match) return undefined;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
 }
 
 /**
