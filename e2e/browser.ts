@@ -84,3 +84,12 @@ export async function closeAlert(page: Page) {
   await page.locator('#alertPopupModal').click({ position: { x: 5, y: 5 } });
   await page.locator('#alertPopupModal').waitFor({ state: 'detached' });
 }
+
+/** Resolves once no finite animation runs on the page (slides, fades), so a screenshot shows where they end. */
+export async function animationsDone(page: Page) {
+  // Text, as the bench's build of this file has no DOM types.
+  await page.waitForFunction(
+    `document.getAnimations().every((animation) =>
+      animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`,
+  );
+}
