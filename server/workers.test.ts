@@ -165,6 +165,8 @@ describe('two workers', () => {
     it.each([
       ['naming no client', {}],
       ['naming this machine', { 'X-Forwarded-For': '127.0.0.1' }],
+      ['naming this machine written out in full', { 'X-Forwarded-For': '0:0:0:0:0:0:0:1' }],
+      ['naming this machine mapped in hex', { 'X-Forwarded-For': '203.0.113.9, ::ffff:7f00:1' }],
     ])('refuses the master key through the proxy, %s', async (_case, headers) => {
       const answer = await backendFrom(proxy, system).send('GET', '/classes/_User?limit=1', undefined, {
         headers: { 'X-Parse-Master-Key': system.masterKey, ...headers },
