@@ -108,6 +108,8 @@ export function rateLimits(settings: ServerSettings): RateLimitRule[] {
     perPlayer('/functions/friendshipAccept', 60, 15, `Too many friendship changes. ${later}`),
     perPlayer('/functions/friendshipDelete', 60, 15, `Too many friendship changes. ${later}`),
     perPlayer('/functions/inviteUserToEvent', 500, 15, `Too many invitations. ${later}`),
+    // Each changed answer tells the event's owner.
+    perPlayer('/classes/Activity{/:id}', 60, 15, `Too many answers. ${later}`, ['PUT']),
     perPlayer('/functions/createFollowEvent', 30, 60, `Too many new follow events. ${later}`),
     perPlayer('/functions/sendXboxApiRequest', 10, 15, `Too many game refreshes. ${later}`),
     perPlayer('/functions/steamRefresh', 10, 15, `Too many game refreshes. ${later}`),
