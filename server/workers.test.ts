@@ -232,6 +232,25 @@ describe('two workers', () => {
       expect(after.map((answer) => answer.code)).toEqual(Array(8).fill(Parse.Error.INVALID_SESSION_TOKEN));
     });
 
+    it('refuse a session the server expired at once', async () => {
+      const player = await newPlayer('Expired');
+      await Promise.all(calls(player));
+      const { appId, masterKey } = readSettings({ ...process.env, ...env });
+      const session = await new Parse.Query(Parse.Session)
+        .equalTo('sessionToken', player.sessionToken)
+        .first(master);
+      const expired = await fetch(`${server.url}1/classes/_Session/${session?.id}`, {
+        method: 'PUT',
+        headers: { 'x-parse-application-id': appId, 'x-parse-master-key': masterKey },
+        body: JSON.stringify({
+          expiresAt: { __type: 'Date', iso: new Date(Date.now() - 1000).toISOString() },
+        }),
+      });
+      expect(expired.status).toBe(200);
+      const after = await Promise.all(calls(player).map((call) => failure(call)));
+      expect(after.map((answer) => answer.code)).toEqual(Array(8).fill(Parse.Error.INVALID_SESSION_TOKEN));
+    });
+
     it('see a player’s new name at once, whichever worker took the change', async () => {
       const player = await newPlayer('Renamed');
       const others = await Promise.all(Array.from({ length: 8 }, () => newPlayer('Other')));

@@ -259,13 +259,46 @@ describe('a push stream', () => {
     expect(pushes(eveStream)).toEqual([]);
   });
 
-  it('ends when its session ends, and a page of that session is not let in again', async () => {
+  /** The player's session, changed by the server with the master key (the SDK keeps it read-only). */
+  async function changeSession(player: Player, body: Record<string, unknown>) {
+    const session = await new Parse.Query(Parse.Session)
+      .equalTo('sessionToken', player.sessionToken)
+      .first(master);
+    return fetch(`${system.serverURL}/classes/_Session/${session?.id}`, {
+      method: 'PUT',
+      headers: {
+        'X-Parse-Application-Id': system.appId,
+        'X-Parse-Master-Key': system.masterKey,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+  }
+
+  it.each([
+    ['the player logs out', async (player: Player) => (await rest('POST', 'logout', {}, player)).status],
+    [
+      'the server expires it',
+      async (player: Player) =>
+        (
+          await changeSession(player, {
+            expiresAt: { __type: 'Date', iso: new Date(Date.now() - 1000).toISOString() },
+          })
+        ).status,
+    ],
+    [
+      'the server deletes the player',
+      async (player: Player) => {
+        await Parse.User.createWithoutData(player.id).destroy(master);
+        return 200;
+      },
+    ],
+  ])('ends when %s, and a page of that session is not let in again', async (_case, end) => {
     const player = await newPlayer('Leaving');
     const device = await browserOf(player);
     const opened = await streamOf(player, device);
     await until(() => opened.frames.length > 0);
-    const out = await rest('POST', 'logout', {}, player);
-    expect(out.status).toBe(200);
+    expect(await end(player)).toBe(200);
     await until(() => opened.frames.some((frame) => frame.event === 'end'), 2000);
     await opened.ended;
     expect(opened.frames.at(-1)).toEqual({ event: 'end', data: { reason: 'session' } });
