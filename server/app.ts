@@ -370,7 +370,8 @@ export async function startServer(
   const notices = await startNotices(databaseURI);
   sessions.attach(notices);
   listening = notices;
-  const streams = pushStreams(notices, settings.appId);
+  const trusted = trustedProxies(settings.trustProxy);
+  const streams = pushStreams(notices, settings.appId, trusted);
   const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
@@ -395,7 +396,6 @@ export async function startServer(
   });
   // Before the compression, which would hold back what the stream sends.
   app.get('/1/push-stream', (request, response) => void streams.open(request, response));
-  const trusted = trustedProxies(settings.trustProxy);
   const limits = rateLimits(settings);
   app.use(
     '/1',

@@ -88,7 +88,7 @@ describe('notices', () => {
   });
 
   /** A change the server makes with the master key, over the REST API (the SDK keeps sessions read-only). */
-  const changeSession = (id: string, body: Record<string, unknown>) =>
+  const changeSession = (id: string | undefined, body: Record<string, unknown>) =>
     fetch(`${inject('system').serverURL}/classes/_Session/${id}`, {
       method: 'PUT',
       headers: {
