@@ -276,8 +276,9 @@ export interface DatabaseShare {
 
 export interface StartOptions extends DatabaseShare {
   /**
-   * Another process of this start has just brought the database up to date (parse-server's functions and
-   * classes, the schema, the constraints): this one leaves it as it is, so that many start at once.
+   * The database is up to date for this code (parse-server's functions and classes, the schema, the
+   * constraints), as another process of this start or an earlier start left it: this one leaves it as it
+   * is, so that many start at once.
    */
   prepared?: boolean;
   /** Runs once the server answers within this process and before its port listens. */
