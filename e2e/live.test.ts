@@ -55,6 +55,14 @@ async function arrives(since: number, check: () => Promise<boolean>): Promise<nu
   return Date.now() - since;
 }
 
+/** What a push about the event on screen fetches again, once each: the chat, the invitees, and the lists. */
+const eventPageCalls = [
+  'fetchBanter',
+  'getEventActivities',
+  'getFullEventCollection',
+  'getNotificationsEvents',
+];
+
 const badge = (page: Page, entry: string) => page.locator(`#${entry} .badge`).innerText();
 
 async function noticeShot(page: Page, name: string, text: string): Promise<void> {
@@ -215,12 +223,7 @@ describe.skipIf(!chromiumPath)('live pages on four workers', () => {
     expect(took).toBeLessThan(within);
     await annPage.page.waitForTimeout(1000);
     await annPage.page.screenshot({ path: 'e2e/screenshots/live-answer.png' });
-    expect(annCalls(answered)).toEqual([
-      'fetchBanter',
-      'getEventActivities',
-      'getFullEventCollection',
-      'getNotificationsEvents',
-    ]);
+    expect(annCalls(answered)).toEqual(eventPageCalls);
   });
 
   it('a banter message shows in the owner’s open chat', async () => {
@@ -234,12 +237,7 @@ describe.skipIf(!chromiumPath)('live pages on four workers', () => {
     expect(took).toBeLessThan(within);
     await annPage.page.waitForTimeout(1000);
     await annPage.page.screenshot({ path: 'e2e/screenshots/live-banter.png' });
-    expect(annCalls(sent)).toEqual([
-      'fetchBanter',
-      'getEventActivities',
-      'getFullEventCollection',
-      'getNotificationsEvents',
-    ]);
+    expect(annCalls(sent)).toEqual(eventPageCalls);
     expect([...annPage.errors, ...bobPage.errors]).toEqual([]);
   });
 });

@@ -38,7 +38,7 @@ async function rss(pid: number): Promise<number> {
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
 }
 
-/** The worker processes of the server, or the server itself when it runs alone. */
+/** The worker processes of the server (its children that run Node, not the database), or the server itself. */
 async function workerPids(pid: number): Promise<number[]> {
   const found: number[] = [];
   for (const entry of await readdir('/proc')) {
@@ -46,8 +46,8 @@ async function workerPids(pid: number): Promise<number[]> {
     const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
     const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
     if (parent !== pid) continue;
-    const command = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '');
-    if (command.includes('worker.ts')) found.push(Number(entry));
+    const command = (await readFile(`/proc/${entry}/comm`, 'utf8').catch(() => '')).trim();
+    if (command === 'node') found.push(Number(entry));
   }
   return found.length ? found : [pid];
 }

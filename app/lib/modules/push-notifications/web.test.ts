@@ -36,6 +36,7 @@ let screenUp: () => void;
 let messages: PushMessage[];
 let token: string | undefined;
 let waitLimit: number;
+let registrations: number;
 
 function setup() {
   const deps: WebPushDeps = {
@@ -45,7 +46,11 @@ function setup() {
       if (!answer) throw new TypeError('Failed to fetch');
       return answer;
     }),
-    device: async () => ({ get: () => 'inst-1' }) as unknown as Parse.Installation,
+    device: async () => {
+      registrations++;
+      return { get: () => 'inst-1' } as unknown as Parse.Installation;
+    },
+    deviceId: async () => 'inst-1',
     sessionToken: () => token,
     userId: () => 'me',
     afterFirstScreen: (start) => {
@@ -74,6 +79,7 @@ beforeEach(async () => {
   token = 'r:session';
   screenUp = () => {};
   waitLimit = Number.POSITIVE_INFINITY;
+  registrations = 0;
   run = vi.spyOn(Parse.Cloud, 'run').mockResolvedValue(undefined);
   vi.spyOn(Math, 'random').mockReturnValue(0.5);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -104,6 +110,7 @@ describe('a browser’s push stream', () => {
       { data: { type: '_User', object: 'u1' } },
     ]);
     expect(requests, 'one stream per page').toHaveLength(1);
+    expect(registrations, 'a device known to be the player’s is not registered again').toBe(0);
     push.stop();
   });
 

@@ -18,6 +18,8 @@ export interface WebPushDeps {
   fetch: typeof fetch;
   /** The installation, registered with the backend when it was not yet. */
   device(): Promise<Parse.Installation>;
+  /** The installation's id alone, registered or not. */
+  deviceId(): Promise<string>;
   sessionToken(): string | undefined;
   userId(): string | undefined;
   /** Runs `start` once the page's first screen is up. */
@@ -65,13 +67,14 @@ export function createWebPush(deps: WebPushDeps): WebPush {
 
   /** One stream, from opening to its end; what to do next. */
   async function connect(token: string, opened: () => void): Promise<Outcome> {
-    const device = await deps.device();
+    // Registered when it was claimed; a stream opens nothing for a device that is not the player's.
+    const installationId = await deps.deviceId();
     connection = new AbortController();
     const response = await deps.fetch(`${Parse.serverURL}/push-stream`, {
       headers: {
         'X-Parse-Application-Id': Parse.applicationId ?? '',
         'X-Parse-Session-Token': token,
-        'X-Parse-Installation-Id': device.get('installationId') as string,
+        'X-Parse-Installation-Id': installationId,
       },
       cache: 'no-store',
       signal: connection.signal,
@@ -181,6 +184,7 @@ export const webPushAvailable = () =>
 export const webPush: WebPush = createWebPush({
   fetch: (...args) => fetch(...args),
   device: registeredDevice,
+  deviceId: () => Parse.CoreManager.getInstallationController().currentInstallationId(),
   sessionToken: () => Parse.User.current()?.getSessionToken() || undefined,
   userId: () => Parse.User.current()?.id,
   afterFirstScreen: whenFirstScreenUp,
