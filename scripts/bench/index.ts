@@ -169,17 +169,21 @@ async function printPages(servers: BenchServer[], demos: Demo[]) {
 }
 
 /** Browsers of generated players, each holding its push stream open, and pushes to all of them at once. */
-async function printStreams(server: BenchServer) {
+function streamsOf(server: BenchServer) {
   const players = Array.from({ length: streamCount }, (_, at) => {
     const number = Math.floor((at * largeWorld.players) / streamCount);
     return { userId: playerId(number), sessionToken: sessionToken(number) };
   });
-  const streams = await measureStreams(server, players, pushRounds);
+  return measureStreams(server, players, pushRounds);
+}
+
+function printStreams(streams: Awaited<ReturnType<typeof measureStreams>>) {
   console.log(
     `\nPush streams: ${streams.connections} browsers holding their stream open on ${streams.workers} workers;` +
       ` ${streams.rounds} pushes to all of them, from sending to arrival on every stream:` +
       ` p50 ${ms(streams.p50)}, p95 ${ms(streams.p95)}, max ${ms(streams.max)}, ${streams.missed} missed;` +
-      ` server memory ${kb(streams.bytesPerConnection)} per open stream`,
+      ` server memory ${kb(streams.bytesPerConnection)} per open stream (median of three turns; they ranged` +
+      ` ${kb(streams.bytesSpread[0])} to ${kb(streams.bytesSpread[1])})`,
   );
 }
 
@@ -219,6 +223,8 @@ async function main() {
           ` in ${(seeded.ms / 1000).toFixed(1)} s`,
       );
     }
+    // Before the load: the workers' memory is quieter then, for the reading per stream.
+    const streams = streamCount > 0 ? await streamsOf(server) : undefined;
     const typical = Math.floor(largeWorld.players / 2);
     const largeFigures = await measureFunctions(
       servers.map((each) => ({
@@ -249,7 +255,7 @@ async function main() {
         " (CPU: the server's processes, then the database's)",
       await loadEach(servers, saturationPlayers, loadSeconds, 0),
     );
-    if (streamCount > 0) await printStreams(server);
+    if (streams) printStreams(streams);
   } finally {
     for (const each of servers) await each.stop();
     await rm(work, { recursive: true, force: true });

@@ -28,8 +28,14 @@ export interface StreamFigures {
   max: number;
   /** Arrivals that did not come within the wait. */
   missed: number;
+  /** The median of the turns with all streams open against none. */
   bytesPerConnection: number;
+  /** The lowest and the highest of those turns. */
+  bytesSpread: [number, number];
 }
+
+/** Turns of all streams open, each between two readings with none open. */
+const memoryTurns = 3;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -165,19 +171,21 @@ export async function measureStreams(
   };
   try {
     // Readings while none and all are open, by turns: what the workers' memory does meanwhile by itself
-    // (it still settles after the load before) falls out when each open reading is set against the
-    // closed ones on either side of it.
+    // (it still settles after the work before) falls out when each open reading is set against the
+    // closed ones on either side of it. The spread of the turns tells how far to trust the figure.
     const readings: number[] = [];
     await sleep(1000);
-    for (let turn = 0; turn < 5; turn++) {
+    for (let turn = 0; turn < 2 * memoryTurns + 1; turn++) {
       if (turn % 2) await openAll();
       readings.push(await memory());
       if (turn % 2) for (const stream of streams) stream.close();
       await sleep(1000);
     }
-    const [closed1 = 0, open1 = 0, closed2 = 0, open2 = 0, closed3 = 0] = readings;
-    const opened = (open1 - (closed1 + closed2) / 2 + open2 - (closed2 + closed3) / 2) / 2;
-    const bytesPerConnection = opened / players.length;
+    const perTurn = Array.from(
+      { length: memoryTurns },
+      (_, turn) =>
+        (readings[2 * turn + 1]! - (readings[2 * turn]! + readings[2 * turn + 2]!) / 2) / players.length,
+    );
     await openAll();
     const channels = players.map((player) => `user_${player.userId}`);
     const latencies: number[] = [];
@@ -204,7 +212,8 @@ export async function measureStreams(
       p95: quantile(latencies, 0.95),
       max: Math.max(...latencies),
       missed,
-      bytesPerConnection,
+      bytesPerConnection: quantile(perTurn, 0.5),
+      bytesSpread: [Math.min(...perTurn), Math.max(...perTurn)],
     };
   } finally {
     for (const stream of streams) stream.close();
