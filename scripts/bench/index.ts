@@ -181,7 +181,8 @@ function printStreams(streams: Awaited<ReturnType<typeof measureStreams>>) {
   console.log(
     `\nPush streams: ${streams.connections} browsers holding their stream open on ${streams.workers} workers;` +
       ` ${streams.rounds} pushes to all of them, from sending to arrival on every stream:` +
-      ` p50 ${ms(streams.p50)}, p95 ${ms(streams.p95)}, max ${ms(streams.max)}, ${streams.missed} missed;` +
+      ` p50 ${ms(streams.p50)}, p95 ${ms(streams.p95)}, max ${ms(streams.max)}, ${streams.missed} missed` +
+      ` (from the database's notice on: p50 ${ms(streams.noticeP50)}, p95 ${ms(streams.noticeP95)});` +
       ` server memory ${kb(streams.bytesPerConnection)} per open stream (median of three turns; they ranged` +
       ` ${kb(streams.bytesSpread[0])} to ${kb(streams.bytesSpread[1])})`,
   );

@@ -3,6 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import http from 'node:http';
+import { startNotices } from '../../server/notices';
+import { browserNotices, browserPushes } from '../../server/push/browsers';
 import { quantile } from './stats';
 
 export interface StreamServer {
@@ -12,6 +14,7 @@ export interface StreamServer {
   masterKey: string;
   /** The server's own process: the workers are its children. */
   pid: number;
+  databaseURI: string;
 }
 
 export interface StreamPlayer {
@@ -26,6 +29,9 @@ export interface StreamFigures {
   p50: number;
   p95: number;
   max: number;
+  /** From a notice sent into the database, as the push adapter sends one, to its arrival on every stream. */
+  noticeP50: number;
+  noticeP95: number;
   /** Arrivals that did not come within the wait. */
   missed: number;
   /** The median of the turns with all streams open against none. */
@@ -188,21 +194,43 @@ export async function measureStreams(
     );
     await openAll();
     const channels = players.map((player) => `user_${player.userId}`);
+    const devicesOf = players.map((player, at): [string, string] => [devices[at]!, player.userId]);
+    /** Sends one push by `send`; its delay to every stream, and how many streams it missed. */
+    const timed = async (alert: string, send: () => Promise<unknown>) => {
+      const sent = performance.now();
+      await send();
+      for (let waited = 0; waited < 10_000 && streams.some((s) => !s.arrivals.has(alert)); waited += 5) {
+        await sleep(5);
+      }
+      const delays = streams.map((stream) => stream.arrivals.get(alert)).filter((at) => at !== undefined);
+      await sleep(100);
+      return { delays: delays.map((at) => at - sent), missed: streams.length - delays.length };
+    };
     const latencies: number[] = [];
     let missed = 0;
     for (let round = 0; round < rounds; round++) {
       const alert = `bench ${round}`;
-      const sent = performance.now();
-      await master(server, 'push', { channels, data: { type: 'Event', object: 'bench', alert } });
-      for (let waited = 0; waited < 10_000 && streams.some((s) => !s.arrivals.has(alert)); waited += 5) {
-        await sleep(5);
+      const data = { type: 'Event', object: 'bench', alert };
+      const one = await timed(alert, () => master(server, 'push', { channels, data }));
+      latencies.push(...one.delays);
+      missed += one.missed;
+    }
+    // The same messages as notices straight into the database, as the push adapter sends them: the part of
+    // the delay that is the notice and the streams', not parse-server's.
+    const notices = await startNotices(server.databaseURI, { name: 'zorvik bench' });
+    const noticeLatencies: number[] = [];
+    try {
+      for (let round = 0; round < rounds; round++) {
+        const alert = `bench notice ${round}`;
+        const data = { type: 'Event', object: 'bench', alert };
+        const one = await timed(alert, async () => {
+          for (const notice of browserNotices(data, devicesOf)) await notices.notify(browserPushes, notice);
+        });
+        noticeLatencies.push(...one.delays);
+        missed += one.missed;
       }
-      for (const stream of streams) {
-        const at = stream.arrivals.get(alert);
-        if (at === undefined) missed++;
-        else latencies.push(at - sent);
-      }
-      await sleep(100);
+    } finally {
+      await notices.close();
     }
     return {
       connections: streams.length,
@@ -211,6 +239,8 @@ export async function measureStreams(
       p50: quantile(latencies, 0.5),
       p95: quantile(latencies, 0.95),
       max: Math.max(...latencies),
+      noticeP50: quantile(noticeLatencies, 0.5),
+      noticeP95: quantile(noticeLatencies, 0.95),
       missed,
       bytesPerConnection: quantile(perTurn, 0.5),
       bytesSpread: [Math.min(...perTurn), Math.max(...perTurn)],
