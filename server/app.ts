@@ -28,7 +28,7 @@ import { type PushStreams, pushStreams } from './push/streams';
 import { RefusalLogger } from './refusal-log';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
-import { ensureConstraints } from './schema/constraints';
+import { ensureConstraints, refuseOversizedWrites } from './schema/constraints';
 import { classes } from './schema/definitions';
 import { SessionCache, userChangeTrigger } from './session-cache';
 import type { ServerSettings } from './settings';
@@ -118,6 +118,8 @@ export function rateLimits(settings: ServerSettings): RateLimitRule[] {
     perPlayer('/classes/UserGroup', 30, 15, `Too many new groups. ${later}`),
     perPlayer('/classes/Game', 30, 15, `Too many new games. ${later}`),
     perPlayer('/files/:filename', 20, 60, `Too many pictures. ${later}`),
+    // A picture is up to a megabyte, and one address can sign up new players every hour.
+    perAddress('/files/:filename', 100, 60, `Too many pictures from this address. ${later}`),
   ];
 }
 
@@ -242,7 +244,8 @@ interface Pool {
   on(event: 'error', listener: (error: Error) => void): void;
 }
 
-type Adapter = Parameters<typeof ensureConstraints>[0] & { _client: SqlClient & { $pool?: Pool } };
+type Adapter = Parameters<typeof ensureConstraints>[0] &
+  Parameters<typeof refuseOversizedWrites>[0] & { _client: SqlClient & { $pool?: Pool } };
 
 interface DatabaseController {
   adapter?: Adapter;
@@ -366,6 +369,7 @@ export async function startServer(
       await adapter._client.none(sessionEndTrigger);
       await adapter._client.none(userChangeTrigger);
     }
+    refuseOversizedWrites(adapter);
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);
