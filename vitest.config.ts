@@ -15,6 +15,7 @@ export default defineConfig({
             happyDOM: { settings: { disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true } },
           },
           include: ['**/*.test.ts'],
+          setupFiles: ['test/setup.ts'],
           restoreMocks: true,
         },
       },
