@@ -46,9 +46,23 @@ export interface WatchedPage {
   errors: string[];
 }
 
-/** A phone-sized page that records every error it logs. */
-export async function openPhonePage(browser: Browser): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+export interface PageSize {
+  width?: number;
+  height?: number;
+  /** The browser's language and region, which its own date and time fields follow. */
+  locale?: string;
+}
+
+/** A page, phone-sized unless told otherwise, that records every error it logs. */
+export async function openPhonePage(
+  browser: Browser,
+  { width = 375, height = 812, locale }: PageSize = {},
+): Promise<WatchedPage> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    ...(locale ? { locale } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
@@ -69,4 +83,13 @@ export const alertText = async (page: Page) =>
 export async function closeAlert(page: Page) {
   await page.locator('#alertPopupModal').click({ position: { x: 5, y: 5 } });
   await page.locator('#alertPopupModal').waitFor({ state: 'detached' });
+}
+
+/** Resolves once no finite animation runs on the page (slides, fades), so a screenshot shows where they end. */
+export async function animationsDone(page: Page) {
+  // Text, as the bench's build of this file has no DOM types.
+  await page.waitForFunction(
+    `document.getAnimations().every((animation) =>
+      animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`,
+  );
 }

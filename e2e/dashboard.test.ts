@@ -3,7 +3,8 @@
 import Parse from 'parse/node';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch } from './browser';
+import { animationsDone, chromiumPath, launch } from './browser';
+import { befriendPlayers as befriend, invitedEvent } from './events-world';
 import { logInThroughForm, openPage, signedInPlayer } from './session';
 
 const system = inject('system');
@@ -17,24 +18,6 @@ const call = (name: string, params: Record<string, unknown>, player: Player) =>
 async function backendFriends(player: Player): Promise<string[]> {
   const friends = (await call('getFriends', { userId: player.objectId }, player)) as Parse.Object[];
   return friends.map((friend) => String(friend.get('name')));
-}
-
-async function befriend(a: Player, b: Player): Promise<void> {
-  await call('friendshipRequest', { userId: b.objectId }, a);
-  await call('friendshipAccept', { userId: a.objectId }, b);
-}
-
-/** An event of `owner` tomorrow at eight, with `invitee` invited. */
-async function invitedEvent(owner: Player, invitee: Player, details: string): Promise<string> {
-  const game = await new Parse.Query('Game').equalTo('name', 'Pixel Colony').first(token(owner));
-  const date = new Date();
-  date.setDate(date.getDate() + 1);
-  date.setHours(20, 0, 0, 0);
-  const ownerUser = Parse.User.createWithoutData(String(owner.objectId));
-  const event = new Parse.Object('Event', { owner: ownerUser, game, date, details, invitees: [ownerUser] });
-  await event.save(null, token(owner));
-  await call('inviteUserToEvent', { eventId: event.id, userId: invitee.objectId }, owner);
-  return event.id as string;
 }
 
 async function answerOf(eventId: string, invitee: Player): Promise<unknown> {
@@ -95,7 +78,8 @@ describe.skipIf(!chromiumPath)('dashboard in Chromium', () => {
     await expect.poll(() => page.locator('#events .event .invited .preloader').count()).toBe(0);
     const turbo = page.locator('#events .event', { hasText: 'Cup races, best of five.' });
     await expect.poll(() => turbo.locator('.status').innerText()).toBe('Waiting Response');
-    expect(await turbo.locator('.bottom').isVisible()).toBe(true);
+    await expect.poll(() => turbo.locator('.bottom').isVisible()).toBe(true);
+    await animationsDone(page);
     await page.screenshot({ path: 'e2e/screenshots/dashboard-events.png' });
     await turbo.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'e2e/screenshots/dashboard-events-invited.png' });
@@ -286,7 +270,7 @@ describe.skipIf(!chromiumPath)('dashboard in Chromium', () => {
           images.map((image) => `${image.getAttribute('data-userid')}:${image.className.split(' ')[2]}`),
         );
     await expect.poll(() => card.locator('.status').innerText()).toBe('Waiting Response');
-    expect(await avatars()).toEqual([`${guest.objectId}:waiting`, `${other.objectId}:declined`]);
+    await expect.poll(avatars).toEqual([`${guest.objectId}:waiting`, `${other.objectId}:declined`]);
     expect(
       asked.filter((name) => name === 'getEventActivities'),
       'the list carries the invitees',
@@ -297,8 +281,9 @@ describe.skipIf(!chromiumPath)('dashboard in Chromium', () => {
     asked.length = 0;
     await page.reload();
     await expect.poll(() => card.locator('.status').innerText()).toBe('Accepted Invite');
+    await expect.poll(avatars).toEqual([`${guest.objectId}:accepted`, `${other.objectId}:declined`]);
+    await animationsDone(page);
     expect(await card.locator('.bottom').isVisible()).toBe(false);
-    expect(await avatars()).toEqual([`${guest.objectId}:accepted`, `${other.objectId}:declined`]);
     await page.screenshot({ path: 'e2e/screenshots/dashboard-events-warm.png' });
     expect(
       asked.filter((name) =>
@@ -322,7 +307,7 @@ describe.skipIf(!chromiumPath)('dashboard in Chromium', () => {
     await expect.poll(() => card.locator('.status').innerText()).toBe('Waiting Response');
     await card.locator('.btn-accept').click();
     await expect.poll(() => card.locator('.status').innerText()).toBe('Accepted Invite');
-    expect(await card.locator('.bottom').isVisible()).toBe(false);
+    await expect.poll(() => card.locator('.bottom').isVisible()).toBe(false);
     expect(page.url(), 'the answer does not open the event').toMatch(/#events$/);
     expect(await answerOf(fromCard, guest)).toBe('accepted');
 

@@ -13,12 +13,6 @@ const sizes = [
   ['a wide screen', 1280, 800, '-wide'],
 ] as const;
 
-async function open(browser: Browser, width: number, height: number) {
-  const watched = await openPhonePage(browser);
-  await watched.page.setViewportSize({ width, height });
-  return watched;
-}
-
 /** The page wears the app's dark look, and its way back leads to the app's login page. */
 async function leadsBack(page: Page, linkText: string): Promise<void> {
   const look = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -48,7 +42,7 @@ describe.skipIf(!chromiumPath)('ways out that lead back to the app, in Chromium'
       const link = /http\S+request_password_reset\S+/.exec((await waitForMail(email))[0] ?? '')?.[0];
       expect(link).toBeDefined();
 
-      const { page } = await open(browser, width, height);
+      const { page } = await openPhonePage(browser, { width, height });
       await page.goto(link!);
       await page.fill('#password', 'brand-new-1');
       await page.fill('#password_confirm', 'brand-new');
@@ -78,7 +72,7 @@ describe.skipIf(!chromiumPath)('ways out that lead back to the app, in Chromium'
   it.each(sizes)(
     'on %s, a wrong address gets the not-found page with status 404',
     async (_size, width, height, wide) => {
-      const { page } = await open(browser, width, height);
+      const { page } = await openPhonePage(browser, { width, height });
       for (const address of ['no-such-page.html', 'deep/down/nothing']) {
         const answer = await page.goto(`${system.url}${address}`);
         expect(answer?.status()).toBe(404);

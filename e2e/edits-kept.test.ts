@@ -40,8 +40,8 @@ describe.skipIf(!chromiumPath)('edits a player makes, in Chromium', () => {
     ['removing the picture', 'remove', ''],
   ])('%s keeps the name and gamer tag typed and not yet saved', async (_name, change, wide) => {
     const player = await signedInPlayer(system, 'Dana Draft');
-    const { page, errors } = await openPage(browser, system, 'profile_edit.html', player);
-    if (wide) await page.setViewportSize({ width: 1280, height: 800 });
+    const size = wide ? { width: 1280, height: 800 } : {};
+    const { page, errors } = await openPage(browser, system, 'profile_edit.html', player, size);
     await page.locator('#input_fullname').waitFor();
     await page.fill('#input_fullname', 'Dana Typed');
     await page.click('#profileSelect button[data-bs-target="#editGamerTags"]');
@@ -97,8 +97,8 @@ describe.skipIf(!chromiumPath)('edits a player makes, in Chromium', () => {
     async (what, limit, screen, file, field) => {
       const wide = screen ? '-wide' : '';
       const player = await signedInPlayer(system, 'Lena Long');
-      const { page, errors } = await openPage(browser, system, file, player);
-      if (wide) await page.setViewportSize({ width: 1280, height: 800 });
+      const size = wide ? { width: 1280, height: 800 } : {};
+      const { page, errors } = await openPage(browser, system, file, player, size);
       const text = `${what} ${'x'.repeat(limit + 1000)}`;
       if (field === '#modal_message') {
         await page.click('#contactUs');

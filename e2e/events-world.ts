@@ -141,3 +141,29 @@ export async function eventOwnedBy(system: ProvidedSystem, player: Record<string
   await event.save(null, options);
   return event.id as string;
 }
+
+type Player = Record<string, unknown>;
+const sessionOf = (player: Player) => ({ sessionToken: String(player.sessionToken) });
+
+/** `befriend` for players in the form `openPage` plants. */
+export async function befriendPlayers(a: Player, b: Player): Promise<void> {
+  await Parse.Cloud.run('friendshipRequest', { userId: b.objectId }, sessionOf(a));
+  await Parse.Cloud.run('friendshipAccept', { userId: a.objectId }, sessionOf(b));
+}
+
+/** An event of `owner` tomorrow at eight, with `invitee` invited. */
+export async function invitedEvent(owner: Player, invitee: Player, details: string): Promise<string> {
+  const game = await new Parse.Query('Game').equalTo('name', 'Pixel Colony').first(sessionOf(owner));
+  const date = new Date();
+  date.setDate(date.getDate() + 1);
+  date.setHours(20, 0, 0, 0);
+  const ownerUser = Parse.User.createWithoutData(String(owner.objectId));
+  const event = new Parse.Object('Event', { owner: ownerUser, game, date, details, invitees: [ownerUser] });
+  await event.save(null, sessionOf(owner));
+  await Parse.Cloud.run(
+    'inviteUserToEvent',
+    { eventId: event.id, userId: invitee.objectId },
+    sessionOf(owner),
+  );
+  return event.id as string;
+}

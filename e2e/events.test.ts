@@ -1,12 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { alertText, chromiumPath, launch } from './browser';
+import { alertText, animationsDone, chromiumPath, launch } from './browser';
 import {
   answerAs,
   befriend,
+  befriendPlayers,
   demoPlayer,
   eventOf,
   invitationsOf,
+  invitedEvent,
   makeGroup,
   postAs,
   type RoadPlayer,
@@ -15,7 +17,7 @@ import {
   roadPassword,
   roadPlayer,
 } from './events-world';
-import { logInThroughForm, openPage } from './session';
+import { logInThroughForm, openPage, signedInPlayer } from './session';
 
 const system = inject('system');
 const demo = inject('demo');
@@ -358,5 +360,40 @@ describe.skipIf(!chromiumPath)('the demo player invites the demo friends in Chro
     expect(await invitationsOf(demoOwner, created)).toContainEqual([avaId, 'accepted']);
     expect(invitee.errors).toEqual([]);
     await invitee.page.context().close();
+  });
+});
+
+describe.skipIf(!chromiumPath)("the invitees tab after the player's own answer, in Chromium", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(() => browser?.close());
+
+  it('moves the row to the answer and writes no note into the list it left', async () => {
+    const [host, guest] = await Promise.all([
+      signedInPlayer(system, 'Tab Host'),
+      signedInPlayer(system, 'Tab Guest'),
+    ]);
+    await befriendPlayers(host, guest);
+    const eventId = await invitedEvent(host, guest, 'Who is coming?');
+    const { page, errors } = await openPage(browser, system, `event.html#${eventId}`, guest);
+    await page.locator('#RSVP .RSVP:not([hidden])').waitFor();
+    await page.click('#invitees-tab');
+    await page
+      .locator(`#inviteUnknown .user[data-user-id="${guest.objectId}"]`)
+      .waitFor({ state: 'attached' });
+    await page.click('#RSVP .btn-accept');
+    await page.locator(`#inviteAccepted .user[data-user-id="${guest.objectId}"]`).waitFor();
+    expect(await page.locator('#inviteAccepted .emptyMsg').count(), "the list's own note goes").toBe(0);
+    expect((await page.locator('#inviteUnknown').textContent())?.trim()).toBe('');
+    await page.click('#inviteeTabs button[data-bs-target="#inviteUnknown"]');
+    await animationsDone(page);
+    await page.screenshot({ path: 'e2e/screenshots/event-invitees-answered.png' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e/screenshots/event-invitees-answered-wide.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 });

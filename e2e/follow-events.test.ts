@@ -2,7 +2,7 @@
 import Parse from 'parse/node';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { alertText, chromiumPath, closeAlert, launch } from './browser';
+import { alertText, chromiumPath, closeAlert, launch, openPhonePage } from './browser';
 import { logInThroughForm, openPage, signedIn, signedInPlayer } from './session';
 
 const system = inject('system');
@@ -147,9 +147,11 @@ describe.skipIf(!chromiumPath)('follow events in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it("goes a step back with the form's Back, keeping what was entered, and leaves with the top bar's", async () => {
+  /** The demo page's owner on the second step, from the page's own link; the game chosen is named. */
+  async function secondStep() {
     const owner = await signedIn(system, demo.email, demo.password);
-    const { page, errors } = await openPage(browser, system, 'follow_page.html#pixel-colony', owner);
+    const watched = await openPage(browser, system, 'follow_page.html#pixel-colony', owner);
+    const { page } = watched;
     await page.click('#createEvent');
     await page.waitForURL(/follow_create_event\.html#pixel-colony$/);
     await expect.poll(() => page.locator('.darken').count()).toBe(0);
@@ -158,6 +160,11 @@ describe.skipIf(!chromiumPath)('follow events in Chromium', () => {
     await page.fill('#input_time', '20:35');
     await page.click('#nextBtn');
     await page.locator('#advanceCreate:not([hidden])').waitFor();
+    return { ...watched, name };
+  }
+
+  it("goes a step back with the form's Back, keeping what was entered, and leaves with the top bar's", async () => {
+    const { page, errors, name } = await secondStep();
 
     await page.click('#advanceCreate #backBtn');
     await page.locator('#basicCreate:not([hidden])').waitFor();
@@ -174,6 +181,44 @@ describe.skipIf(!chromiumPath)('follow events in Chromium', () => {
     await page.click('#topBar #backBtn button');
     await page.waitForURL(/follow_page\.html#pixel-colony$/);
     expect(errors).toEqual([]);
+  });
+
+  it('shows the streaming switch\'s "Yes" in the success colour and its "No" in the danger colour', async () => {
+    const { page, errors } = await secondStep();
+    const state = page.locator('#advanceCreate .switch-state');
+    const colours = async () => [
+      await state.innerText(),
+      await state.evaluate((element) => getComputedStyle(element).color),
+      await page.locator('#streamingSwitch').evaluate((box) => getComputedStyle(box).backgroundColor),
+    ];
+    const success = 'rgb(53, 194, 122)';
+    const danger = 'rgb(229, 83, 75)';
+    expect(await colours()).toEqual(['Yes', success, success]);
+    await page.click('#streamingSwitch');
+    await expect.poll(colours).toEqual(['No', danger, danger]);
+    await page.locator('#streamBtns').waitFor({ state: 'hidden' });
+    await page.screenshot({ path: 'e2e/screenshots/follow-create-not-streaming.png' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e/screenshots/follow-create-not-streaming-wide.png' });
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.click('#streamingSwitch');
+    await expect.poll(colours).toEqual(['Yes', success, success]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('takes a visitor who is not signed in to the login page, asking nothing about the page', async () => {
+    const { page, errors } = await openPhonePage(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/1/functions/')) asked.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${system.url}follow_create_event.html#pixel-colony`);
+    await page.waitForURL(/\/index\.html$/);
+    expect(asked).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 
   it('sends another player away from creation, and the backend refuses whatever that player sends', async () => {

@@ -95,6 +95,24 @@ describe.skipIf(!chromiumPath)('follow pages in Chromium', () => {
     await page.context().close();
   });
 
+  it("shows a page's social links in the order they were written", async () => {
+    const { page, errors } = await openPage(browser, system, 'follow_page.html#zorvik');
+    const networks = () =>
+      page
+        .locator('#followDetail .social .socialLink')
+        .evaluateAll((links) => links.map((link) => link.textContent?.trim()));
+    await expect.poll(networks).toEqual(['website', 'twitter', 'twitch', 'youtube']);
+    await settled(page);
+    await page.locator('#followDetail .social').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'e2e/screenshots/follow-page-social.png' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(600);
+    await page.locator('#followDetail .social').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'e2e/screenshots/follow-page-social-wide.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('follows and unfollows a page, and the count changes on the backend', async () => {
     const player = await signedInPlayer(system, 'Fiona Follower');
     const before = await backendPage('zorvik');

@@ -3,8 +3,8 @@
 // opens at once.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch } from './browser';
-import { signedIn, signedInPlayer } from './session';
+import { chromiumPath, launch, openPhonePage } from './browser';
+import { plantPlayer, signedIn, signedInPlayer } from './session';
 
 const system = inject('system');
 const demo = inject('demo');
@@ -21,18 +21,8 @@ async function openInEnglish(
   width = 375,
   height = 812,
 ) {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-  });
-  const page = await context.newPage();
-  if (player) {
-    await page.addInitScript(([key, user]) => window.localStorage.setItem(key, user), [
-      `Parse/${system.appId}/currentUser`,
-      JSON.stringify(player),
-    ] as const);
-  }
+  const { page } = await openPhonePage(browser, { width, height, locale: 'en-US' });
+  if (player) await plantPlayer(page, system, player);
   return { page, go: () => page.goto(`${system.url}${file}`) };
 }
 

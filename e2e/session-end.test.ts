@@ -1,10 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { alertText, chromiumPath, launch, openPhonePage } from './browser';
+import { alertText, chromiumPath, launch } from './browser';
 import { eventOwnedBy, roadPassword } from './events-world';
-import { signedInPlayer } from './session';
+import { openPage, signedInPlayer } from './session';
 
 const system = inject('system');
+const wideScreen = { width: 1280, height: 800 };
 
 /** Ends the player's session on the server, as an expiry or a log-out on another device does. */
 async function revoke(player: Record<string, unknown>): Promise<void> {
@@ -17,19 +18,6 @@ async function revoke(player: Record<string, unknown>): Promise<void> {
     },
   });
   expect(answer.status).toBe(200);
-}
-
-/** Opens a page signed in as `player` for this first load only, so a later page finds what the app left. */
-async function openOnce(browser: Browser, file: string, player: Record<string, unknown>, wide = false) {
-  const watched = await openPhonePage(browser);
-  if (wide) await watched.page.setViewportSize({ width: 1280, height: 800 });
-  await watched.page.goto(`${system.url}config.json`);
-  await watched.page.evaluate(([key, user]) => window.localStorage.setItem(key, user), [
-    `Parse/${system.appId}/currentUser`,
-    JSON.stringify(player),
-  ] as const);
-  await watched.page.goto(`${system.url}${file}`);
-  return watched;
 }
 
 const currentUser = (page: Page, appId: string) =>
@@ -60,7 +48,10 @@ describe.skipIf(!chromiumPath)('a session the server no longer knows, in Chromiu
       const eventId = await eventOwnedBy(system, player);
       const file = where === 'friends' ? 'dashboard.html#friends' : `event.html#${eventId}`;
       if (!afterLoad) await revoke(player);
-      const { page } = await openOnce(browser, file, player, Boolean(wide));
+      const { page } = await openPage(browser, system, file, player, {
+        once: true,
+        ...(wide ? wideScreen : {}),
+      });
       if (afterLoad) {
         // The badge counts the messages once the list has come; an empty list has no size to be seen.
         await page.locator('#banterMesssages').waitFor({ state: 'attached' });
@@ -100,7 +91,10 @@ describe.skipIf(!chromiumPath)('a session the server no longer knows, in Chromiu
     async (_size, suffix, wide) => {
       const player = await signedInPlayer(system, 'Robin Refused');
       const eventId = await eventOwnedBy(system, player);
-      const { page } = await openOnce(browser, `event.html#${eventId}`, player, wide);
+      const { page } = await openPage(browser, system, `event.html#${eventId}`, player, {
+        once: true,
+        ...(wide ? wideScreen : {}),
+      });
       await page.locator('#banter-tab .badge').getByText('0').waitFor();
       await page.route('**/1/classes/Banter', (route) =>
         route.fulfill({

@@ -1,9 +1,9 @@
 // Players for the browser tests, signed up through the backend client and signed in the way the
 // browser's backend client keeps a signed-in user.
 import Parse from 'parse/node';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { ProvidedSystem } from '../server/test/system';
-import { openPhonePage } from './browser';
+import { openPhonePage, type PageSize } from './browser';
 
 export async function signedInPlayer(system: ProvidedSystem, name = 'Test Player') {
   Parse.initialize(system.appId, system.jsKey);
@@ -22,20 +22,35 @@ export async function signedIn(system: ProvidedSystem, email: string, password: 
   return { ...loggedIn.toJSON(), className: '_User' } as Record<string, unknown>;
 }
 
-/** Opens a page of the system at phone size, signed in as `player` when given. */
+/**
+ * Signs `player` in as the browser's backend client keeps a signed-in user: at every load, or with
+ * `once` for the next load only, so that a later page finds what the app itself left.
+ */
+export async function plantPlayer(
+  page: Page,
+  system: ProvidedSystem,
+  player: Record<string, unknown>,
+  once = false,
+): Promise<void> {
+  const entry = [`Parse/${system.appId}/currentUser`, JSON.stringify(player)] as const;
+  if (!once) {
+    await page.addInitScript(([key, user]) => window.localStorage.setItem(key, user), entry);
+    return;
+  }
+  await page.goto(`${system.url}config.json`);
+  await page.evaluate(([key, user]) => window.localStorage.setItem(key, user), entry);
+}
+
+/** Opens a page of the system, phone-sized unless told otherwise, signed in as `player` when given. */
 export async function openPage(
   browser: Browser,
   system: ProvidedSystem,
   file: string,
   player?: Record<string, unknown>,
+  options: PageSize & { once?: boolean } = {},
 ) {
-  const watched = await openPhonePage(browser);
-  if (player) {
-    await watched.page.addInitScript(([key, user]) => window.localStorage.setItem(key, user), [
-      `Parse/${system.appId}/currentUser`,
-      JSON.stringify(player),
-    ] as const);
-  }
+  const watched = await openPhonePage(browser, options);
+  if (player) await plantPlayer(watched.page, system, player, options.once);
   await watched.page.goto(`${system.url}${file}`);
   return watched;
 }

@@ -133,6 +133,7 @@ describe.skipIf(!chromiumPath)('page start-up in Chromium', () => {
       expect(painted, 'the first paint shows the first screen').toBeGreaterThanOrEqual(readyAt);
       expect(late, 'every script the start-up ran came with the page').toEqual([]);
       expect(asked, 'the backend is asked once the first screen is up').toEqual([]);
+      expect(await page.evaluate(() => window.scrollY), 'the page shows from its top').toBe(0);
       expect(errors).toEqual([]);
       await page.context().close();
     },

@@ -108,6 +108,8 @@ export function rateLimits(settings: ServerSettings): RateLimitRule[] {
     perPlayer('/functions/friendshipAccept', 60, 15, `Too many friendship changes. ${later}`),
     perPlayer('/functions/friendshipDelete', 60, 15, `Too many friendship changes. ${later}`),
     perPlayer('/functions/inviteUserToEvent', 500, 15, `Too many invitations. ${later}`),
+    // Each changed answer tells the event's owner.
+    perPlayer('/classes/Activity{/:id}', 60, 15, `Too many answers. ${later}`, ['PUT']),
     perPlayer('/functions/createFollowEvent', 30, 60, `Too many new follow events. ${later}`),
     perPlayer('/functions/sendXboxApiRequest', 10, 15, `Too many game refreshes. ${later}`),
     perPlayer('/functions/steamRefresh', 10, 15, `Too many game refreshes. ${later}`),
@@ -274,8 +276,9 @@ export interface DatabaseShare {
 
 export interface StartOptions extends DatabaseShare {
   /**
-   * Another process of this start has just brought the database up to date (parse-server's functions and
-   * classes, the schema, the constraints): this one leaves it as it is, so that many start at once.
+   * The database is up to date for this code (parse-server's functions and classes, the schema, the
+   * constraints), as another process of this start or an earlier start left it: this one leaves it as it
+   * is, so that many start at once.
    */
   prepared?: boolean;
   /** Runs once the server answers within this process and before its port listens. */
@@ -368,7 +371,8 @@ export async function startServer(
   const notices = await startNotices(databaseURI);
   sessions.attach(notices);
   listening = notices;
-  const streams = pushStreams(notices, settings.appId);
+  const trusted = trustedProxies(settings.trustProxy);
+  const streams = pushStreams(notices, settings.appId, trusted);
   const pool = adapter?._client.$pool;
   let closing = false;
   // A connection the database drops (it stopped first, on a terminal's Ctrl-C) must not crash the process.
@@ -393,7 +397,6 @@ export async function startServer(
   });
   // Before the compression, which would hold back what the stream sends.
   app.get('/1/push-stream', (request, response) => void streams.open(request, response));
-  const trusted = trustedProxies(settings.trustProxy);
   const limits = rateLimits(settings);
   app.use(
     '/1',

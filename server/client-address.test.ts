@@ -35,6 +35,10 @@ describe('the requester', () => {
       false,
     ],
     ['a hop that is no address', '10.0.0.2', 'nonsense, 10.0.1.5', balancers, '10.0.1.5', false],
+    // parse-server's check of the master key reads every notation of the machine's addresses.
+    ['this machine written out in full', '10.0.0.2', '0:0:0:0:0:0:0:1', balancers, unknownClient, false],
+    ['this machine with leading zeros', '10.0.0.2', '0000::1', balancers, unknownClient, false],
+    ['this machine mapped in hex', '10.0.0.2', '::ffff:7f00:1', balancers, unknownClient, false],
     ['a balancer that named no client', '10.0.0.2', undefined, balancers, '10.0.0.2', false],
     ['the header from an untrusted address', '10.0.9.9', '203.0.113.9', balancers, '10.0.9.9', false],
     ['a proxy on this machine', '127.0.0.1', '203.0.113.9', sameHost, '203.0.113.9', false],

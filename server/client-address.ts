@@ -19,10 +19,16 @@ export interface Requester {
  */
 export const unknownClient = '0.0.0.0';
 
-/** The machine's own addresses, from which parse-server accepts the master key. */
-const isMachine = (address: string) => address === '127.0.0.1' || address === '::1';
-
 const family = (address: string) => (isIPv4(address) ? 'ipv4' : 'ipv6');
+
+/**
+ * The machine's own addresses, from which parse-server accepts the master key. Its check matches every
+ * notation of them (`0:0:0:0:0:0:0:1`, `::ffff:7f00:1`), so this one does too.
+ */
+const machine = new BlockList();
+machine.addAddress('127.0.0.1', 'ipv4');
+machine.addAddress('::1', 'ipv6');
+const isMachine = (address: string) => isIP(address) !== 0 && machine.check(address, family(address));
 
 /** `::ffff:10.0.0.5` is how a dual-stack socket shows the IPv4 client 10.0.0.5. */
 function plain(address: string): string {

@@ -56,7 +56,8 @@ export async function startCluster(
   { before }: ClusterOptions = {},
 ): Promise<RunningSystem> {
   let stopping = false;
-  let order: Omit<StartOrder, 'prepare'> | undefined;
+  /** What a worker is told once the database is prepared: the later ones, replacements, get it too. */
+  let unprepared: StartOrder | undefined;
   /** Set once every worker is ready: from then on, one that ends is replaced. */
   let up = false;
   const workers = new Set<Worker>();
@@ -66,7 +67,9 @@ export async function startCluster(
   const script = await workerBundle(entry).catch((error: Error) => {
     console.warn(`The workers run under tsx: their bundle could not be made (${error.message}).`);
   });
-  cluster.setupPrimary(script ? { exec: script, execArgv: ['--enable-source-maps'] } : { exec: entry });
+  // Stack traces name the bundle's lines; NODE_OPTIONS=--enable-source-maps maps them back to the sources,
+  // at a sixth more of each worker's load.
+  cluster.setupPrimary(script ? { exec: script, execArgv: [] } : { exec: entry });
   const stamp = script ? await stampOf(script) : undefined;
   /** A worker that loads its code at once, and starts once it has loaded and is told to. */
   const fork = () => {
@@ -87,11 +90,10 @@ export async function startCluster(
       worker.once('exit', (code, signal) => {
         workers.delete(worker);
         reject(new Error(`A worker ended before it was ready (${signal ?? code}).`));
-        if (stopping || !up || !order) return;
+        if (stopping || !up || !unprepared) return;
         console.error(`A worker ended (${signal ?? code}); starting another.`);
-        const replacement = fork();
-        void replacement
-          .start({ ...order, prepare: false })
+        void fork()
+          .start(unprepared)
           .catch((error: Error) => console.error(error.message));
       });
     });
@@ -120,11 +122,12 @@ export async function startCluster(
     const limit = Number(
       (await probe.query<{ max_connections: string }>('SHOW max_connections')).rows[0]?.max_connections,
     );
-    order = { databaseURI: database.uri, connections: connectionShare(limit || 100, settings.workers) };
-    const unprepared = { ...order, prepare: false };
+    const order = { databaseURI: database.uri, connections: connectionShare(limit || 100, settings.workers) };
+    const later: StartOrder = { ...order, prepare: false };
+    unprepared = later;
     if (stamp && (await alreadyPrepared(probe, stamp, settings.seedDemo))) {
       // Nothing to prepare or seed: each worker starts as soon as it has loaded.
-      url = (await Promise.all(forked.map((one) => one.start(unprepared))))[0]?.ready ?? '';
+      url = (await Promise.all(forked.map((one) => one.start(later))))[0]?.ready ?? '';
     } else {
       // The first worker to have loaded prepares, while the others load.
       const first = await Promise.any(forked.map((one) => one.loads.then(() => one))).catch(
@@ -135,7 +138,7 @@ export async function startCluster(
       const prepared = await first.start({ ...order, prepare: true, stamp });
       url = prepared.ready ?? '';
       seeded = prepared.seeded === true;
-      await Promise.all(forked.filter((one) => one !== first).map((one) => one.start(unprepared)));
+      await Promise.all(forked.filter((one) => one !== first).map((one) => one.start(later)));
     }
     up = true;
   } catch (error) {

@@ -108,6 +108,51 @@ describe('notices', () => {
     expect(JSON.stringify(ended), 'no token leaves the database').not.toContain(other.sessionToken);
   });
 
+  /** A change the server makes with the master key, over the REST API (the SDK keeps sessions read-only). */
+  const changeSession = (id: string | undefined, body: Record<string, unknown>) =>
+    fetch(`${inject('system').serverURL}/classes/_Session/${id}`, {
+      method: 'PUT',
+      headers: {
+        'X-Parse-Application-Id': inject('system').appId,
+        'X-Parse-Master-Key': inject('system').masterKey,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+  const date = (ms: number) => ({ __type: 'Date', iso: new Date(Date.now() + ms).toISOString() });
+
+  it.each([
+    ['expires', (session: Parse.Session) => changeSession(session.id, { expiresAt: date(-1000) })],
+    [
+      'gives to another player',
+      (session: Parse.Session) =>
+        changeSession(session.id, { user: { __type: 'Pointer', className: '_User', objectId: 'nobody' } }),
+    ],
+    [
+      'deletes the player of',
+      (session: Parse.Session) => (session.get('user') as Parse.User).destroy(master),
+    ],
+  ])('tell of a session whose end the server writes otherwise: it %s it', async (_case, end) => {
+    const notices = await process();
+    const ended: EndedSession[] = [];
+    onSessionEnded(notices, (session) => ended.push(session));
+    const player = await newPlayer('Ended');
+    const session = (await new Parse.Query(Parse.Session)
+      .equalTo('sessionToken', player.sessionToken)
+      .first(master)) as Parse.Session;
+    // A later expiry does not end it.
+    expect((await changeSession(session.id, { expiresAt: date(86_400_000) })).status).toBe(200);
+    await end(session);
+    await vi.waitFor(() =>
+      expect(ended).toContainEqual({
+        session: session.id,
+        user: player.id,
+        token: tokenDigest(player.sessionToken),
+      }),
+    );
+    expect(ended.filter((notice) => notice.session === session.id)).toHaveLength(1);
+  });
+
   it('report a lost connection, then listen again by themselves', async () => {
     const name = `notices test ${unique()}`;
     const [listener, sender] = await Promise.all([process(name), process()]);

@@ -157,7 +157,11 @@ const sessionEnded = 'zv_session_ended';
 
 export const tokenDigest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-/** The trigger that tells every process of each deleted session; the token itself never leaves the table. */
+/**
+ * The triggers that tell every process of each session that ends: deleted, or changed by the server so
+ * that its token opens nothing any more (expired, or handed to another token or player). The token itself
+ * never leaves the table.
+ */
 export const sessionEndTrigger = `
 CREATE OR REPLACE FUNCTION zv_session_ended() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -172,6 +176,13 @@ BEGIN
   IF NOT EXISTS (SELECT 1 FROM pg_trigger WHERE tgname = 'zv_session_ended' AND tgrelid = '"_Session"'::regclass)
   THEN
     CREATE TRIGGER zv_session_ended AFTER DELETE ON "_Session" FOR EACH ROW EXECUTE FUNCTION zv_session_ended();
+  END IF;
+  IF NOT EXISTS (SELECT 1 FROM pg_trigger WHERE tgname = 'zv_session_changed' AND tgrelid = '"_Session"'::regclass)
+  THEN
+    CREATE TRIGGER zv_session_changed AFTER UPDATE ON "_Session" FOR EACH ROW
+      WHEN (NEW."expiresAt" <= now()
+        OR OLD."sessionToken" IS DISTINCT FROM NEW."sessionToken" OR OLD."user" IS DISTINCT FROM NEW."user")
+      EXECUTE FUNCTION zv_session_ended();
   END IF;
 END $$;`;
 

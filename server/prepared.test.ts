@@ -41,11 +41,14 @@ describe('a start with several workers', () => {
   it('prepares the database when it was prepared by other code or has no players, and only then', async () => {
     const env = { ...(await freshEnv()), WORKERS: '2', SEED_DEMO: 'false' };
     /** Starts, runs `look` on the database, stops; answers what the start printed. */
-    const run = async (extra: Record<string, string>, look: (database: pg.Client) => Promise<void>) => {
+    const run = async (
+      extra: Record<string, string>,
+      look: (database: pg.Client, server: ServerProcess) => Promise<void>,
+    ) => {
       const server = await startProcess({ ...env, ...extra }, 'node');
       const database = await connectDatabase(env);
       try {
-        await look(database);
+        await look(database, server);
       } finally {
         await database.end();
       }
@@ -60,10 +63,22 @@ describe('a start with several workers', () => {
       expect(await hasIndex(database)).toBe(true);
       await database.query(`DROP INDEX "${index}"`);
     });
-    // The same code on a prepared database: nothing is prepared again.
-    await run({}, async (database) => {
+    // The same code on a prepared database: nothing is prepared again, and the schema stays locked.
+    await run({}, async (database, server) => {
       expect(await hasIndex(database)).toBe(false);
       expect(await stamp(database)).toEqual(first);
+      for (let worker = 0; worker < 4; worker++) {
+        const answer = await fetch(`${server.url}1/schemas/Added`, {
+          method: 'POST',
+          headers: {
+            'X-Parse-Application-Id': settings.appId,
+            'X-Parse-Master-Key': settings.masterKey,
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify({ className: 'Added' }),
+        });
+        expect(await answer.json()).toMatchObject({ code: 119 });
+      }
     });
     // No players, and the demo world is asked for: the start prepares and seeds.
     const seeding = await run({ SEED_DEMO: 'true' }, async (database) => {

@@ -207,6 +207,34 @@ describe('invitations', () => {
   });
 });
 
+describe('answers to invitations', () => {
+  it('an invitee who answers again and again: 60 in 15 minutes, then 429 and the owner is told no more', async () => {
+    const [host, guest] = await Promise.all([newPlayer('Host'), newPlayer('Guest')]);
+    await befriend(host, guest);
+    const eventId = (await newEvent(host, game)).id as string;
+    const invitation = await backendFrom('127.0.3.1').run(
+      'inviteUserToEvent',
+      { eventId, userId: guest.id },
+      host,
+    );
+    const guests = backendFrom('127.0.3.2');
+    const answer = (at: number) =>
+      guests.send(
+        'PUT',
+        `/classes/Activity/${invitation.body.result.objectId}`,
+        { status: at % 2 ? 'declined' : 'accepted' },
+        { player: guest },
+      );
+    const answers = await sendMany(60, answer);
+    expect(answers.filter((sent) => sent.status !== 200)).toEqual([]);
+    expect(await answer(60)).toEqual(limited('Too many answers. Please try again later.'));
+    const toHost = (await pushesAbout(eventId)).filter((push) =>
+      (push.channels as string[]).includes(`user_${host.id}`),
+    );
+    expect(toHost).toHaveLength(60);
+  });
+});
+
 describe('device registrations', () => {
   it('take 300 from one address in 15 minutes, signed out, then 429 with nothing stored', async () => {
     const devices = backendFrom('127.0.1.40');

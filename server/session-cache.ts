@@ -7,11 +7,17 @@ import { type Notices, onSessionEnded, tokenDigest } from './notices';
 
 const userChanged = 'zv_user_changed';
 
-/** The trigger that tells every process of each player record that changes or goes. */
+/**
+ * The trigger that tells every process of each player record that changes or goes. A player who goes
+ * takes their sessions along, whose ends are told as any other's (`notices.ts`).
+ */
 export const userChangeTrigger = `
 CREATE OR REPLACE FUNCTION zv_user_changed() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   PERFORM pg_notify('${userChanged}', OLD."objectId");
+  IF TG_OP = 'DELETE' THEN
+    DELETE FROM "_Session" WHERE "user" = OLD."objectId";
+  END IF;
   RETURN OLD;
 END $$;
 DO $$

@@ -165,6 +165,8 @@ describe('two workers', () => {
     it.each([
       ['naming no client', {}],
       ['naming this machine', { 'X-Forwarded-For': '127.0.0.1' }],
+      ['naming this machine written out in full', { 'X-Forwarded-For': '0:0:0:0:0:0:0:1' }],
+      ['naming this machine mapped in hex', { 'X-Forwarded-For': '203.0.113.9, ::ffff:7f00:1' }],
     ])('refuses the master key through the proxy, %s', async (_case, headers) => {
       const answer = await backendFrom(proxy, system).send('GET', '/classes/_User?limit=1', undefined, {
         headers: { 'X-Parse-Master-Key': system.masterKey, ...headers },
@@ -226,6 +228,25 @@ describe('two workers', () => {
       const player = await newPlayer('Revoked');
       await Promise.all(calls(player));
       await database.query('DELETE FROM "_Session" WHERE "sessionToken" = $1', [player.sessionToken]);
+      const after = await Promise.all(calls(player).map((call) => failure(call)));
+      expect(after.map((answer) => answer.code)).toEqual(Array(8).fill(Parse.Error.INVALID_SESSION_TOKEN));
+    });
+
+    it('refuse a session the server expired at once', async () => {
+      const player = await newPlayer('Expired');
+      await Promise.all(calls(player));
+      const { appId, masterKey } = readSettings({ ...process.env, ...env });
+      const session = await new Parse.Query(Parse.Session)
+        .equalTo('sessionToken', player.sessionToken)
+        .first(master);
+      const expired = await fetch(`${server.url}1/classes/_Session/${session?.id}`, {
+        method: 'PUT',
+        headers: { 'x-parse-application-id': appId, 'x-parse-master-key': masterKey },
+        body: JSON.stringify({
+          expiresAt: { __type: 'Date', iso: new Date(Date.now() - 1000).toISOString() },
+        }),
+      });
+      expect(expired.status).toBe(200);
       const after = await Promise.all(calls(player).map((call) => failure(call)));
       expect(after.map((answer) => answer.code)).toEqual(Array(8).fill(Parse.Error.INVALID_SESSION_TOKEN));
     });

@@ -32,6 +32,23 @@ describe('developer page', () => {
     expect(find_page_template('dev')).toBe('templates/pages/dev/dev');
   });
 
+  it('shows its three sample notices, each under a heading "title"', () => {
+    const samples = [...document.querySelectorAll('.empty-notice')].map((notice) => [
+      notice.className,
+      notice.querySelector('.title')?.tagName,
+      notice.querySelector('.title')?.textContent,
+      notice.querySelector('.message')?.textContent,
+    ]);
+    expect(samples).toEqual(
+      ['empty-notice ', 'empty-notice one', 'empty-notice two'].map((name) => [
+        name,
+        'H3',
+        'title',
+        'message',
+      ]),
+    );
+  });
+
   it.each([
     [new Date(2030, 0, 1, 9, 15, 5), '9:15:5'],
     [new Date(2030, 0, 1, 23, 0, 59), '23:0:59'],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../core/backend';
+import Settings from '../core/config/Settings';
 import { console } from '../core/utils/console';
 import { browser } from '../core/utils/location';
 import Modal from '../core/utils/Modal';
@@ -48,6 +49,8 @@ async function settle() {
 }
 
 beforeEach(async () => {
+  // The page's states, here; how the strip slides is tested on its own below.
+  Settings.animation = false;
   vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   window.localStorage.clear();
   signInAs();
@@ -82,6 +85,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  Settings.animation = true;
   lifetime.abort();
   await vi.runOnlyPendingTimersAsync();
   vi.useRealTimers();
@@ -100,7 +104,7 @@ async function open(eventId: string) {
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? '';
 const visible = (selector: string) => {
   const element = document.querySelector<HTMLElement>(selector);
-  return !!element && element.style.display !== 'none';
+  return !!element && !element.hidden;
 };
 
 describe('the banner', () => {
@@ -160,7 +164,31 @@ describe('the invitation strip', () => {
     expect(text('#inviteState')).toBe('Accepted Invite');
     expect(visible('#RSVP .RSVP')).toBe(false);
     expect(document.querySelector('#inviteAccepted [data-user-id="me"]')).not.toBeNull();
-    expect(text('#inviteUnknown')).toBe('Everybody has replied');
+    expect(text('#inviteUnknown'), 'the list the row left gets no note').toBe('');
+  });
+
+  it('with animations on, the answers roll down, then up before the answer rolls down', async () => {
+    Settings.animation = true;
+    const slides: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 40 } as DOMRect);
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (
+      this: HTMLElement,
+      keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+    ) {
+      const way = (keyframes as Keyframe[])[0]?.height === '0px' ? 'down' : 'up';
+      slides.push(`${this.id || this.classList[0]} ${way} ${this.textContent?.trim().replace(/\s+/g, ' ')}`);
+      return { finished: Promise.resolve(), cancel() {} } as unknown as Animation;
+    });
+    await open('e1');
+    answer('getEventActivities:e1', [activity('a1', 'me', 'pending')]);
+    await settle();
+    document.querySelector<HTMLElement>('#RSVP .btn-accept')!.click();
+    await settle();
+    expect(slides).toEqual([
+      'RSVP down Accept Decline',
+      'RSVP up Accept Decline',
+      'inviteState down Accepted Invite',
+    ]);
   });
 
   it('a failed save leaves the strip as it was and lets the player answer again', async () => {

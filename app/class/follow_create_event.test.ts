@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Settings from '../core/config/Settings';
 import { browser } from '../core/utils/location';
 import * as Modal from '../core/utils/Modal';
 import Followers, { type FollowPage } from '../lib/zorvik/followers';
@@ -39,6 +40,7 @@ async function open(slug = 'arena') {
 }
 
 beforeEach(() => {
+  Settings.loggedIn = true;
   vi.useFakeTimers({ now: new Date(2030, 0, 9, 12, 0), toFake: ['Date', 'setTimeout'] });
   access = vi.spyOn(Followers.user, 'checkAccess').mockResolvedValue({ allowed: true, object: page });
   create = vi.spyOn(Followers.events, 'create').mockResolvedValue();
@@ -46,6 +48,7 @@ beforeEach(() => {
   go = vi.spyOn(browser, 'go').mockImplementation(() => {});
 });
 afterEach(() => {
+  Settings.loggedIn = false;
   lifetime.abort();
   reset();
   vi.useRealTimers();
@@ -60,6 +63,14 @@ describe('follow event creation page', () => {
     await open();
     expect(access).toHaveBeenCalledWith('slug', 'arena');
     expect(go).toHaveBeenCalledWith('follow_pages.html');
+    expect(document.querySelectorAll('.darken')).toHaveLength(0);
+  });
+
+  it('asks nothing for a visitor who is not signed in, whom the login gate takes away', async () => {
+    Settings.loggedIn = false;
+    await open();
+    expect(access).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
     expect(document.querySelectorAll('.darken')).toHaveLength(0);
   });
 

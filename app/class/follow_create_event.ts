@@ -1,5 +1,6 @@
 // Follow event creation, for the page's owner and admins: a game, a day and a time; then whether and
 // where the event is streamed, and the intel. The data layer checks everything again and creates it.
+import Settings from '../core/config/Settings';
 import GeneralErrorCodes from '../core/errors/general';
 import type { PageContext } from '../core/startup';
 import { console } from '../core/utils/console';
@@ -34,8 +35,12 @@ let streaming = true;
 let stream: StreamState = startState();
 let loads = 0;
 
-/** Only the page's owner and admins stay; anyone else, or a failed check, goes to the list. */
+/**
+ * Only the page's owner and admins stay; anyone else, or a failed check, goes to the list. A visitor who
+ * is not signed in meets the login gate first, which takes them to the login page: nothing is asked.
+ */
 async function check_if_owner(slug: string, load: number): Promise<void> {
+  if (!Settings.loggedIn) return;
   preloader.show();
   const access = slug ? await Followers.user.checkAccess('slug', slug) : false;
   if (load !== loads) return;
@@ -75,7 +80,7 @@ function select_next_button(): void {
     Date.now(),
   );
   if ('code' in checked) {
-    console.warn(GeneralErrorCodes.message(checked.code));
+    console.warn(GeneralErrorCodes.get_error_message(checked.code));
     show('alert', {
       title: GeneralErrorCodes.title('create'),
       msg: GeneralErrorCodes.get_error_message(checked.code),
@@ -92,7 +97,10 @@ function load_switchs(signal: AbortSignal): void {
     'switchChange',
     (event) => {
       const on = (event as CustomEvent<{ state: boolean }>).detail.state;
-      if (state) state.textContent = (on ? state.dataset.on : state.dataset.off) ?? '';
+      if (state) {
+        state.textContent = (on ? state.dataset.on : state.dataset.off) ?? '';
+        state.classList.toggle('off', !on);
+      }
       setTimeout(() => {
         streaming = on;
         const buttons = $('streamBtns');

@@ -28,6 +28,21 @@ function piece(value: unknown): string {
   return escapeHtml(String(value));
 }
 
+const decoded = new Map(Object.entries(entities).map(([char, entity]) => [entity, char]));
+
+/**
+ * The text a reader sees of our own markup, on one line: a line break reads as a blank, tags go and
+ * the escapes come back as characters. For log lines, which are text wherever they are shown.
+ */
+export function textOf(safe: SafeHtml): string {
+  return safe.markup
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(?:amp|lt|gt|quot|#39|#96);/g, (entity) => decoded.get(entity) ?? entity)
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
   let markup = strings[0] ?? '';
   values.forEach((value, index) => {

@@ -45,3 +45,15 @@ export const followEventFields = [
   'deleted',
   'enabled',
 ] as const;
+
+/**
+ * A page's social links in the order they were written (`order`, the keys as saved); keys the order
+ * does not name follow in the order stored. Anything but a record gives an empty one.
+ */
+export function inWrittenOrder(links: unknown, order: unknown): Record<string, unknown> {
+  if (typeof links !== 'object' || links === null || Array.isArray(links)) return {};
+  const record = links as Record<string, unknown>;
+  const named = Array.isArray(order) ? order.filter((key): key is string => Object.hasOwn(record, key)) : [];
+  const keys = [...new Set([...named, ...Object.keys(record)])];
+  return Object.fromEntries(keys.map((key) => [key, record[key]]));
+}

@@ -15,7 +15,7 @@ import {
   type WireGame,
 } from '../../protocol/wire';
 import { cloudConfig } from './config';
-import { followEventFields, gameFields, pageFields } from './fields';
+import { followEventFields, gameFields, inWrittenOrder, pageFields } from './fields';
 
 /** The columns of a row; files are their stored names. */
 export type Row = Record<string, unknown>;
@@ -110,6 +110,8 @@ export function pageWire(row: Row, withOwner: boolean): WireFollowPage {
       wire.owner = owner ? publicUserRow(owner) : pointer('_User', row.owner);
     }
   }
+  if (wire.socialLinks !== undefined)
+    wire.socialLinks = inWrittenOrder(wire.socialLinks, row.socialLinkOrder);
   return { ...wire, followers: Number(row.followers), following: row.following === true } as WireFollowPage;
 }
 

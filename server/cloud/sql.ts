@@ -83,7 +83,8 @@ export async function gameSearchIds(text: string, userId: string, limit: number)
 }
 
 /** The columns of a follow page that its wire form carries; its followers stay in the database. */
-const pageColumns = ['createdAt', 'updatedAt', ...pageFields] as const;
+// The order of the social links is read to put them in it, and stays on the server.
+const pageColumns = ['createdAt', 'updatedAt', ...pageFields, 'socialLinkOrder'] as const;
 
 /** A page's columns, how many follow it and whether `$1` does, and its owner's public fields (`owner_`). */
 const pageSelect = `SELECT ${pageColumns.map((name) => `p."${name}"`).join(', ')}, p."objectId",

@@ -3,7 +3,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import nodemailer from 'nodemailer';
 
 export interface Mail {
   to: string;
@@ -22,11 +21,15 @@ export function mailFolder(dataDir: string): string {
 }
 
 export function mailAdapter(settings: MailSettings) {
-  const transport = settings.smtpURL ? nodemailer.createTransport(settings.smtpURL) : null;
+  const { smtpURL } = settings;
+  // Loaded only where mail goes out over SMTP: every server process makes this adapter as it starts.
+  const transport = smtpURL
+    ? import('nodemailer').then(({ default: nodemailer }) => nodemailer.createTransport(smtpURL))
+    : null;
   return {
     async sendMail({ to, subject, text }: Mail): Promise<void> {
       if (transport) {
-        await transport.sendMail({ from: settings.mailFrom, to, subject, text });
+        await (await transport).sendMail({ from: settings.mailFrom, to, subject, text });
         return;
       }
       const folder = mailFolder(settings.dataDir);

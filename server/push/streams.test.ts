@@ -1,10 +1,12 @@
 // A browser gets its player's pushes over its stream, and nothing else: a stream is let in by the
 // player's session and the player's own web device, and ends with the session.
 import { randomUUID } from 'node:crypto';
+import { request } from 'node:http';
 import Parse from 'parse/node';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type Notices, startNotices } from '../notices';
+import { backendFrom } from '../test/from-address';
 import { connect, master, newPlayer, type Player, run, unique } from '../test/players';
 import { browserPushes } from './browsers';
 
@@ -259,18 +261,106 @@ describe('a push stream', () => {
     expect(pushes(eveStream)).toEqual([]);
   });
 
-  it('ends when its session ends, and a page of that session is not let in again', async () => {
+  /** The player's session, changed by the server with the master key (the SDK keeps it read-only). */
+  async function changeSession(player: Player, body: Record<string, unknown>) {
+    const session = await new Parse.Query(Parse.Session)
+      .equalTo('sessionToken', player.sessionToken)
+      .first(master);
+    return fetch(`${system.serverURL}/classes/_Session/${session?.id}`, {
+      method: 'PUT',
+      headers: {
+        'X-Parse-Application-Id': system.appId,
+        'X-Parse-Master-Key': system.masterKey,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+  }
+
+  it.each([
+    ['the player logs out', async (player: Player) => (await rest('POST', 'logout', {}, player)).status],
+    [
+      'the server expires it',
+      async (player: Player) =>
+        (
+          await changeSession(player, {
+            expiresAt: { __type: 'Date', iso: new Date(Date.now() - 1000).toISOString() },
+          })
+        ).status,
+    ],
+    [
+      'the server deletes the player',
+      async (player: Player) => {
+        await Parse.User.createWithoutData(player.id).destroy(master);
+        return 200;
+      },
+    ],
+  ])('ends when %s, and a page of that session is not let in again', async (_case, end) => {
     const player = await newPlayer('Leaving');
     const device = await browserOf(player);
     const opened = await streamOf(player, device);
     await until(() => opened.frames.length > 0);
-    const out = await rest('POST', 'logout', {}, player);
-    expect(out.status).toBe(200);
+    expect(await end(player)).toBe(200);
     await until(() => opened.frames.some((frame) => frame.event === 'end'), 2000);
     await opened.ended;
     expect(opened.frames.at(-1)).toEqual({ event: 'end', data: { reason: 'session' } });
     const again = await streamOf(player, device);
     expect(again.status).toBe(400);
+  });
+
+  /** A stream opened from another loopback address, held until the test ends; its status. */
+  function streamFrom(address: string, token: string, installationId: string): Promise<number> {
+    const base = new URL(system.serverURL);
+    return new Promise((resolve, reject) => {
+      const call = request(
+        {
+          host: base.hostname,
+          port: base.port,
+          localAddress: address,
+          agent: false,
+          path: `${base.pathname}/push-stream`,
+          headers: {
+            'X-Parse-Application-Id': system.appId,
+            'X-Parse-Session-Token': token,
+            'X-Parse-Installation-Id': installationId,
+          },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      call.on('error', reject);
+      streams.push({
+        status: 0,
+        body: '',
+        frames: [],
+        ended: Promise.resolve(),
+        close: () => call.destroy(),
+      });
+      call.end();
+    });
+  }
+
+  it('takes at most 128 streams from one address, whatever the sessions; another address is let in', async () => {
+    const player = await newPlayer('Tabs');
+    const device = await browserOf(player);
+    const address = '127.0.3.10';
+    const tokens: string[] = [];
+    for (let session = 0; session < 9; session++) {
+      const answer = await backendFrom(address).logIn(player.email, 'secret-Pass-1');
+      tokens.push(answer.body.sessionToken);
+    }
+    const opened: number[] = [];
+    for (const token of tokens.slice(0, 8)) {
+      opened.push(
+        ...(await Promise.all(Array.from({ length: 16 }, () => streamFrom(address, token, device)))),
+      );
+    }
+    expect(opened).toEqual(Array(128).fill(200));
+    const last = tokens[8] as string;
+    expect(await streamFrom(address, last, device)).toBe(429);
+    expect(await streamFrom('127.0.3.11', last, device)).toBe(200);
   });
 
   it('ends without a word when the server may have missed notices, so that the page connects again', async () => {

@@ -3,8 +3,10 @@
 // gets the pushes sent to that device while the device is that player's, and ends when the session ends
 // (in any process: the database announces it), expires, or this process stops. What a browser knows of its
 // device (its id, its token) opens nothing without the session.
+import type { BlockList } from 'node:net';
 import type { Request, Response } from 'express';
 import Parse from 'parse/node';
+import { addressKey, requesterOf } from '../client-address';
 import { type Notices, onSessionEnded, tokenDigest } from '../notices';
 import { type BrowserPush, browserPushes, webDeviceType } from './browsers';
 
@@ -12,12 +14,20 @@ import { type BrowserPush, browserPushes, webDeviceType } from './browsers';
 const keepAliveEvery = 25_000;
 /** A page per tab; more streams than this on one session are refused. */
 const streamsPerSession = 16;
+/**
+ * Each stream holds a connection for as long as the page is open, and a client may hold many sessions: one
+ * address (a household, an office) holds at most this many in each process, so no client can take a
+ * process's connections or memory. The machine's own requests are not limited.
+ */
+const streamsPerAddress = 128;
 /** A browser that reads nothing for this much is dropped rather than buffered for. */
 const unreadLimit = 64 * 1024;
 
 interface Stream {
   response: Response;
   session: string;
+  /** The counted part of the client's address; none for the machine's own. */
+  address: string | undefined;
   user: string;
   installationId: string;
   expiresAt: number;
@@ -44,9 +54,10 @@ function header(request: Request, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function pushStreams(notices: Notices, appId: string): PushStreams {
+export function pushStreams(notices: Notices, appId: string, trusted: BlockList | null): PushStreams {
   const byDevice = new Map<string, Set<Stream>>();
   const bySession = new Map<string, Set<Stream>>();
+  const byAddress = new Map<string, Set<Stream>>();
   /** Streams being opened, by token digest: a session that ends meanwhile is marked here. */
   const opening = new Map<string, { ended: boolean }[]>();
 
@@ -64,6 +75,7 @@ export function pushStreams(notices: Notices, appId: string): PushStreams {
   function forget(stream: Stream): void {
     drop(byDevice, stream.installationId, stream);
     drop(bySession, stream.session, stream);
+    if (stream.address) drop(byAddress, stream.address, stream);
   }
 
   /** `reason` tells the page not to connect again: its session is over. */
@@ -164,7 +176,17 @@ export function pushStreams(notices: Notices, appId: string): PushStreams {
       if ((bySession.get(session.id)?.size ?? 0) >= streamsPerSession) {
         return refuse(response, 429, Parse.Error.REQUEST_LIMIT_EXCEEDED, 'Too many open pages.');
       }
-      stream = { response, session: session.id, user, installationId, expiresAt };
+      const requester = requesterOf(request, trusted);
+      const address = requester.local ? undefined : addressKey(requester.address);
+      if (address && (byAddress.get(address)?.size ?? 0) >= streamsPerAddress) {
+        return refuse(
+          response,
+          429,
+          Parse.Error.REQUEST_LIMIT_EXCEEDED,
+          'Too many open pages from this address.',
+        );
+      }
+      stream = { response, session: session.id, address, user, installationId, expiresAt };
     } catch {
       return refuse(
         response,
@@ -180,6 +202,7 @@ export function pushStreams(notices: Notices, appId: string): PushStreams {
     if (request.socket.destroyed) return;
     add(byDevice, stream.installationId, stream);
     add(bySession, stream.session, stream);
+    if (stream.address) add(byAddress, stream.address, stream);
     request.socket.setNoDelay(true);
     response.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',

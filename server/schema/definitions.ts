@@ -171,6 +171,8 @@ const declared: ClassDefinition[] = [
       about: text,
       shareEnabled: flag,
       socialLinks: record,
+      /** The keys of `socialLinks` in the order they were written: the database keeps a record's own. */
+      socialLinkOrder: list,
     },
     indexes: { slug: { slug: 1 }, verified: { verified: 1 } },
     // A page may be hidden or deleted, and who follows it is the server's to know: pages are read through

@@ -56,7 +56,7 @@ export async function load_invitees_tab(
   if (badge) badge.textContent = answer.failed ? '!' : String(answer.count);
 }
 
-/** Moves the player's row out of the not-replied list into the list of the answer. */
+/** Moves the player's row out of the not-replied list into the list of the answer, which loses its note. */
 export function move_inivted_player(view: EventView, answer: 'accepted' | 'declined'): void {
   const unknown = byId('inviteUnknown');
   const row = [...(unknown?.querySelectorAll<HTMLElement>('.user') ?? [])].find(
@@ -66,5 +66,4 @@ export function move_inivted_player(view: EventView, answer: 'accepted' | 'decli
   if (!unknown || !row || !target) return;
   target.querySelector('.emptyMsg')?.remove();
   target.append(row);
-  if (!unknown.querySelector('.user')) unknown.innerHTML = emptyNote('unknown').markup;
 }

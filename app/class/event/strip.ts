@@ -5,6 +5,7 @@ import { console } from '../../core/utils/console';
 import { browser } from '../../core/utils/location';
 import Modal, { show } from '../../core/utils/Modal';
 import { preloader } from '../../core/utils/preloader';
+import { slideDown, slideUp } from '../../core/utils/slide';
 import { tap_or_click, tap_or_click_once } from '../../core/utils/touch';
 import Users from '../../lib/zorvik/users';
 import type { InviteeLists } from '../../lib/zorvik/users/event-cards';
@@ -22,20 +23,20 @@ const states = ['waiting', 'accepted', 'declined', 'error'];
 const strip = () => byId('RSVP');
 const buttons = () => [...(strip()?.querySelectorAll<HTMLElement>('.btn-accept, .btn-dismiss') ?? [])];
 
-function showState(state: string, text: string): void {
+/** The buttons roll up (at once when hidden), then the status bar takes the state and rolls down. */
+async function showState(state: string, text: string): Promise<void> {
+  await slideUp(strip()?.querySelector<HTMLElement>('.RSVP'));
   const bar = byId('inviteState');
-  const block = strip()?.querySelector<HTMLElement>('.RSVP');
-  if (block) block.style.display = 'none';
   if (!bar) return;
   bar.classList.remove(...states);
   bar.classList.add(state);
   bar.textContent = text;
-  bar.style.display = '';
+  await slideDown(bar);
 }
 
 /** The answer on display in place of the buttons. */
-export function RSVP_animate(state: Answer): void {
-  showState(state, Users.events.getStatus(state));
+export function RSVP_animate(state: Answer): Promise<void> {
+  return showState(state, Users.events.getStatus(state));
 }
 
 const save = (answer: Answer, tap: Event, view: EventView) => {
@@ -68,7 +69,7 @@ export async function send_RSVP(view: EventView, state: Answer, tap: Event): Pro
     return;
   }
   move_inivted_player(view, state);
-  RSVP_animate(state);
+  await RSVP_animate(state);
 }
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -116,14 +117,13 @@ export function invitation_arrived(view: EventView, lists: InviteeLists): void {
   if (view.isOwner) return;
   if (lists.failed) {
     // Unknown is not "not invited": the player stays, and is told.
-    showState('error', inviteLoadFailedText);
+    void showState('error', inviteLoadFailedText);
     return;
   }
   if (lists.currentState === 'pending') {
-    const block = strip()?.querySelector<HTMLElement>('.RSVP');
-    if (block) block.style.display = '';
+    void slideDown(strip()?.querySelector<HTMLElement>('.RSVP'));
   } else if (lists.currentState) {
-    RSVP_animate(lists.currentState);
+    void RSVP_animate(lists.currentState);
   } else {
     console.error('Not invited to event', view.eventId);
     browser.go('dashboard.html#events');

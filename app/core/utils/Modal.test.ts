@@ -115,7 +115,8 @@ describe('RSVP update', () => {
   it('gives its buttons an empty invitation id when none is given', () => {
     show('RSVPUpdate');
     expect(document.querySelector('.btn-accept')?.getAttribute('data-activtyid')).toBe('');
-    expect(document.getElementById('inviteState')?.style.display).toBe('none');
+    expect(document.getElementById('inviteState')?.hidden).toBe(true);
+    expect(document.querySelector<HTMLElement>('.RSVP.buttons')?.hidden, 'the answers show').toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from '../html';
 import { console as zvConsole } from './console';
 import Storage from './Storage';
 
@@ -35,6 +36,15 @@ describe('log history', () => {
       expect(text).not.toContain(token);
     }
     expect(history.data![0]).toMatch(/\[WARN\] restored session r:\[redacted\]$/);
+  });
+
+  it.each([
+    ['a coded message', html`Select a game<br/> (error code: W1005)`, 'Select a game (error code: W1005)'],
+    ['escaped text', html`${'<b>Tom & "Jerry"</b>'}<br/>`, '<b>Tom & Jerry</b>'],
+  ])('writes %s as the text it shows, without markup', async (_case, markup, text) => {
+    await history.getData();
+    zvConsole.warn('contact', markup);
+    expect(history.data![0]?.split(' - ')[1]).toBe(`[WARN] contact ${text}`);
   });
 
   it('masks secrets in stored lines from before, once loaded', async () => {

@@ -1,6 +1,7 @@
 // The app's logging console: every line goes to the platform log and into a history of the latest 100
 // lines, newest first, kept in the store under "logHistory" and sent with feedback.
 import { findBridge, type LogLevel } from '../../bridge';
+import { SafeHtml, textOf } from '../html';
 import { redact } from './redact';
 import { store } from './store';
 import { convertDate } from './time';
@@ -12,10 +13,14 @@ const alertTitles: Record<LogLevel, string> = {
   error: 'Error Message',
 };
 
-/** Each value as JSON text, or its own text when it has none that works; joined by blanks. */
+/**
+ * Each value as JSON text, or its own text when it has none that works; our own markup (a message with
+ * its code) as the text it shows, so no line holds a tag. Joined by blanks.
+ */
 export function cleanUp(values: unknown[]): string {
   return values
     .map((value) => {
+      if (value instanceof SafeHtml) return textOf(value);
       try {
         return JSON.stringify(value) ?? '';
       } catch {

@@ -1,5 +1,6 @@
 // Small element helpers.
 import Settings from '../config/Settings';
+import { whenFirstScreenUp } from './first-screen';
 
 /** Cancels the event's default action, or the window's current event's, when it can be cancelled. */
 export function preventDefault(event?: Event): void {
@@ -31,22 +32,12 @@ export function submitOnEnter(field: Element | null, submit: () => void, signal?
   );
 }
 
-// A scroll makes the browser lay the page out first. Before the page's first frame that is a layout of a
-// page still being built, one more than the frame's own: such a scroll waits for that frame instead.
-let framed = false;
-requestAnimationFrame(() => {
-  framed = true;
-});
-
-/** Runs `scroll` now, or once the page's first frame is due when it has not been drawn yet. */
-export function scrollWhenLaidOut(scroll: () => void): void {
-  if (framed) scroll();
-  else requestAnimationFrame(scroll);
-}
-
-/** Scrolls `element` (the body: the document) to `position`, from the first frame on. */
+/**
+ * Scrolls `element` (the body: the document) to `position`. A scroll lays the page out first: during the
+ * start-up it waits until the first screen is built, so the page is laid out once, not half-built.
+ */
 export function scrollTop(element: Element = document.body, position = 0): void {
-  scrollWhenLaidOut(() => {
+  whenFirstScreenUp(() => {
     const target = element === document.body ? (document.scrollingElement ?? element) : element;
     target.scrollTop = position;
   });

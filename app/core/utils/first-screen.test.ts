@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { afterFirstScreen, firstScreenComing, firstScreenUp } from './first-screen';
+import { afterFirstScreen, firstScreenComing, firstScreenUp, whenFirstScreenUp } from './first-screen';
 
 afterEach(() => firstScreenUp());
 
@@ -23,4 +23,16 @@ it('holds work until the first screen is up, and runs it in a task after the sta
   expect(order, 'not inside the start-up').toEqual(['start-up ends']);
   await waited;
   expect(order).toEqual(['start-up ends', 'work']);
+});
+
+it('runs a scroll as the first screen is up, in the same task, in the order asked; at once without a start-up', () => {
+  const order: string[] = [];
+  whenFirstScreenUp(() => order.push('no start-up'));
+  expect(order).toEqual(['no start-up']);
+  firstScreenComing();
+  whenFirstScreenUp(() => order.push('menu to the top'));
+  whenFirstScreenUp(() => order.push('tab to the top'));
+  expect(order, 'not while the screen is built').toEqual(['no start-up']);
+  firstScreenUp();
+  expect(order).toEqual(['no start-up', 'menu to the top', 'tab to the top']);
 });

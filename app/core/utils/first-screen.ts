@@ -1,25 +1,37 @@
-// Work that the first screen does not need (asking the backend for what shows below it, opening a
-// stream) waits until the start-up has put that screen up, so it never delays it.
+// What the first screen does not need waits until the start-up has put that screen up, so that it never
+// delays it: a scroll (which lays the page out) runs as the screen is up, in the start-up's task, and
+// work such as asking the backend for what shows below the first screen runs in a task after it.
 
-let waiting: (() => void)[] | null = null;
+let atScreen: (() => void)[] | null = null;
+let afterScreen: (() => void)[] | null = null;
 
 /** The start-up has begun: work that asks to wait for the first screen now does. */
 export function firstScreenComing(): void {
-  waiting ??= [];
+  atScreen ??= [];
+  afterScreen ??= [];
 }
 
-/** The first screen is up: what waited for it runs, in a task after the start-up's. */
+/** The first screen is up: what waited for it runs, scrolls at once, the rest in a task of its own. */
 export function firstScreenUp(): void {
-  const ready = waiting ?? [];
-  waiting = null;
-  if (ready.length)
+  const now = atScreen ?? [];
+  const later = afterScreen ?? [];
+  atScreen = null;
+  afterScreen = null;
+  for (const run of now) run();
+  if (later.length)
     setTimeout(() => {
-      for (const resume of ready) resume();
+      for (const resume of later) resume();
     }, 0);
 }
 
-/** Resolves once the page's first screen is up; at once when no start-up is under way. */
+/** Runs `work` once the first screen is up, still before it is drawn; at once when no start-up is under way. */
+export function whenFirstScreenUp(work: () => void): void {
+  if (atScreen) atScreen.push(work);
+  else work();
+}
+
+/** Resolves once the page's first screen is up, in a task after it; at once when no start-up is under way. */
 export function afterFirstScreen(): Promise<void> {
-  const queue = waiting;
+  const queue = afterScreen;
   return queue ? new Promise((resolve) => queue.push(resolve)) : Promise.resolve();
 }

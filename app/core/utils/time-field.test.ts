@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import timeField from '../../templates/elements/time-field';
-import { bindTimeField, normaliseTime } from './time-field';
+import { normaliseTime } from './time';
+import { bindTimeField } from './time-field';
 
 describe('a typed time, read on the 24-hour clock', () => {
   it.each([

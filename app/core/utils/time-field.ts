@@ -1,14 +1,5 @@
 // The event time field: a text field on the 24-hour clock (see templates/elements/time-field).
-import { parseTime } from './time';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** What a player types for a time, as "HH:MM": "2110" and "21:10" as "21:10", "910" as "09:10"; else as typed. */
-export function normaliseTime(text: string): string {
-  const match = /^\s*(\d{1,2}):?(\d{2})\s*$/.exec(text);
-  const clock = match && parseTime(`${match[1]}:${match[2]}`);
-  return clock ? `${two(clock.hour)}:${two(clock.minute)}` : text;
-}
+import { normaliseTime, parseTime } from './time';
 
 /**
  * Keeps the field on the 24-hour form: only digits and ":" while typing; once left, "HH:MM", or marked

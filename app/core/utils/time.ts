@@ -53,6 +53,13 @@ export function parseTime(text: string): { hour: number; minute: number } | unde
   return hour < 24 && minute < 60 ? { hour, minute } : undefined;
 }
 
+/** What a player types for a time, as "HH:MM": "2110" and "21:10" as "21:10", "910" as "09:10"; else as typed. */
+export function normaliseTime(text: string): string {
+  const match = /^\s*(\d{1,2}):?(\d{2})\s*$/.exec(text);
+  const clock = match && parseTime(`${match[1]}:${match[2]}`);
+  return clock ? `${two(clock.hour)}:${two(clock.minute)}` : text;
+}
+
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 

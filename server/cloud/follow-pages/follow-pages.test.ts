@@ -47,6 +47,21 @@ async function anonymous(name: string, params: unknown) {
 }
 
 describe('follow pages', () => {
+  it('answers social links in the order they were written, by every read', async () => {
+    const written = ['website', 'twitter', 'twitch', 'youtube', 'gplus'];
+    const linked = await newPage(owner, {
+      socialLinks: Object.fromEntries(written.map((network) => [network, `https://${network}.example/z`])),
+    });
+    const keys = (wire: unknown) => Object.keys((wire as { socialLinks: object }).socialLinks);
+    const bySlug = await anonymous('getFollowPageBy', { filterBy: 'slug', where: linked.get('slug') });
+    const verified = (await anonymous('getVerified', {})).result as unknown as { objectId: string }[];
+    const access = await run('verifyUserAccess', { filterBy: 'slug', where: linked.get('slug') }, owner);
+    expect(keys(bySlug.result), 'one page').toEqual(written);
+    expect(keys(verified.find((wire) => wire.objectId === linked.id)), 'the verified list').toEqual(written);
+    expect(keys(access.object), 'the access check').toEqual(written);
+    expect(bySlug.result, 'the order itself stays on the server').not.toHaveProperty('socialLinkOrder');
+  });
+
   it('reads a page, the verified list and an event without a session', async () => {
     const bySlug = await anonymous('getFollowPageBy', { filterBy: 'slug', where: page.get('slug') });
     expect(bySlug.result).toMatchObject({ objectId: page.id, title: page.get('title') });

@@ -2,7 +2,7 @@
 import Parse from 'parse/node';
 import type { WireFollowEvent, WireFollowPage } from '../../../protocol/wire';
 import { fail, master, type Saved } from '../define';
-import { followEventFields, pageFields } from '../fields';
+import { followEventFields, inWrittenOrder, pageFields } from '../fields';
 import { wireGame } from '../games';
 import { publicUser, toWire } from '../wire';
 
@@ -14,6 +14,11 @@ export function wirePage(page: Parse.Object, userId: string | undefined): WireFo
   const wire = toWire<'FollowPage', WireFollowPage>(page, pageFields, {
     owner: (owner: Parse.Object) => (owner.isDataAvailable() ? publicUser(owner) : owner.toPointer()),
   });
+  if (wire.socialLinks !== undefined)
+    wire.socialLinks = inWrittenOrder(wire.socialLinks, page.get('socialLinkOrder')) as Record<
+      string,
+      string
+    >;
   const followers = followerIds(page);
   return { ...wire, followers: followers.length, following: !!userId && followers.includes(userId) };
 }

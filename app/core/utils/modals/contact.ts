@@ -75,7 +75,7 @@ export function contactModal(
         }, closeDelay);
       },
       (result) => {
-        console.warn('contact', String(result.message));
+        console.warn('contact', result.message);
         showReply(reply, result.message);
         busy(false);
       },
@@ -109,7 +109,7 @@ export function forgotPasswordModal(success: Callback | undefined, actions: Rese
         }, closeDelay);
       },
       (result) => {
-        console.warn('forgotpassword', String(result.message));
+        console.warn('forgotpassword', result.message);
         showReply(reply, result.message);
         sendButton.disabled = false;
       },

@@ -55,7 +55,7 @@ export function RSVPUpdateModal(data: { activtyId?: unknown }, success?: Callbac
     RSVPUpdate.id,
   );
   const buttons = dialog.element.querySelector<HTMLElement>('.RSVP.buttons');
-  if (buttons) buttons.style.display = '';
+  if (buttons) buttons.hidden = false;
   let answered = false;
   const answer = (callback?: Callback) => (event: Event) => {
     if (answered) return;

@@ -43,7 +43,7 @@ export async function create(
   preloader.show();
   const checked = firstFailure(game, day, time, extra, Date.now());
   if ('code' in checked) {
-    console.warn(GeneralErrorCodes.message(checked.code));
+    console.warn(GeneralErrorCodes.get_error_message(checked.code));
     preloader.hide();
     show('alert', {
       title: GeneralErrorCodes.title('create'),

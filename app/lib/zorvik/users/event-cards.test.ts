@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, type FakeBridge } from '../../../bridge/fake';
 import { Parse } from '../../../core/backend';
+import Settings from '../../../core/config/Settings';
 import GetData from '../../../core/data/get_data';
 import { console } from '../../../core/utils/console';
 import Modal from '../../../core/utils/Modal';
@@ -33,6 +34,8 @@ function event(owner: string) {
 let bridge: FakeBridge;
 let list: HTMLElement;
 beforeEach(() => {
+  // The cards' states, here; their slides have tests of their own below.
+  Settings.animation = false;
   window.localStorage.clear();
   document.body.innerHTML = '<div id="events"></div>';
   list = document.getElementById('events')!;
@@ -44,6 +47,7 @@ beforeEach(() => {
   useBridge(bridge);
 });
 afterEach(() => {
+  Settings.animation = true;
   useBridge(null);
   Modal.options.shown = false;
   document.body.innerHTML = '';
@@ -187,6 +191,70 @@ describe('event cards', () => {
     );
     expect(await Storage.get('EventNotifications')).toEqual(stored);
     expect(bridge.callsOf('push.subscribe')).toEqual([]);
+  });
+});
+
+describe('event cards while animations are on', () => {
+  /** Each slide as it starts: the element's class, which way it rolls, and what the element then holds. */
+  let slides: string[];
+  beforeEach(() => {
+    Settings.animation = true;
+    slides = [];
+    // An open block has a height; this page lays nothing out.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 40 } as DOMRect);
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (
+      this: HTMLElement,
+      keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+    ) {
+      const way = (keyframes as Keyframe[])[0]?.height === '0px' ? 'down' : 'up';
+      const holds = this.querySelector('.preloader')
+        ? 'preloader'
+        : this.querySelector('[data-userid]')
+          ? 'avatars'
+          : '';
+      slides.push(`${this.classList[0]} ${way}${holds ? ` ${holds}` : ''}`);
+      return { finished: Promise.resolve(), cancel() {} } as unknown as Animation;
+    });
+  });
+
+  it.each([
+    [
+      "an invitee's card: the holder rolls up, takes the avatars, rolls down, then the strip rolls down",
+      'o1',
+      ['holder up preloader', 'holder down avatars', 'bottom down'],
+    ],
+    [
+      "the owner's card: the status bar rolls up, and the holder as for anyone",
+      'me',
+      ['status up', 'holder up preloader', 'holder down avatars'],
+    ],
+  ])('%s', async (_case, owner, expected) => {
+    const element = await card(owner, [activity('a1', owner === 'me' ? 'p1' : 'me', 'pending')]);
+    await vi.waitFor(() => expect(slides).toEqual(expected));
+    expect(element.querySelector<HTMLElement>('.holder')!.hidden).toBe(false);
+  });
+
+  it('a card drawn with the invitees its event carries rolls nothing in', async () => {
+    const carried = event('o1');
+    carried.set('invited', [{ user: 'me', status: 'pending', invitation: 'a1' }]);
+    list.innerHTML = eventCards.htmlifyForHomepage(carried, list).markup;
+    const element = list.querySelector<HTMLElement>('.event')!;
+    await vi.waitFor(() => expect(element.querySelector('.invited [data-userid]')).not.toBeNull());
+    expect(element.querySelector<HTMLElement>('.bottom')!.hidden).toBe(false);
+    expect(slides).toEqual([]);
+  });
+
+  it('an answer rolls the strip up', async () => {
+    vi.spyOn(Parse.Object.prototype, 'save').mockImplementation(async function (this: Parse.Object) {
+      return this;
+    });
+    const element = await card('o1', [activity('a2', 'me', 'pending')]);
+    await vi.waitFor(() => expect(slides).toContain('bottom down'));
+    expect(
+      await eventCards.updateActivity(element.querySelector<HTMLElement>('.btn-accept')!, 'accepted'),
+    ).toBe(true);
+    expect(slides.at(-1)).toBe('bottom up');
+    await vi.waitFor(() => expect(element.querySelector<HTMLElement>('.bottom')!.hidden).toBe(true));
   });
 });
 

@@ -8,6 +8,7 @@ import { console } from '../../../core/utils/console';
 import { countsChangedNow } from '../../../core/utils/counts';
 import { show } from '../../../core/utils/Modal';
 import StorageUtils from '../../../core/utils/StorageUtils';
+import { animating, slideDown, slideUp } from '../../../core/utils/slide';
 import { camelcase } from '../../../core/utils/text';
 import { convertDate } from '../../../core/utils/time';
 import { tap_or_click } from '../../../core/utils/touch';
@@ -55,8 +56,16 @@ export function bindAnswers(root: ParentNode): void {
   tap_or_click(root.querySelectorAll('.event .bottom .btn-dismiss'), decline);
 }
 
-/** Fills a rendered card with its invitees, the player's own state and, while unanswered, the answer strip. */
-export function fillCard(event: Parse.Object, invitees: CardInvitee[], root: ParentNode): void {
+/**
+ * Fills a rendered card with its invitees, the player's own state and, while unanswered, the answer
+ * strip. `slides` says the player has seen the card without them, so that the change rolls in.
+ */
+export function fillCard(
+  event: Parse.Object,
+  invitees: CardInvitee[],
+  root: ParentNode,
+  slides = true,
+): void {
   const card = cardOf(event.id ?? '', root);
   if (!card) return;
   // This card's buttons: every card binds its own when it fills, so each button ends with one handler.
@@ -83,21 +92,47 @@ export function fillCard(event: Parse.Object, invitees: CardInvitee[], root: Par
       showStrip = true;
     }
   }
-  if (ownerId === me() && status) status.hidden = true;
-  const holder = card.querySelector<HTMLElement>('.invited .holder');
-  if (holder) {
-    holder.innerHTML = avatars.length
-      ? html`${avatars}`.markup
-      : empty.show('noInvitees', undefined, 'one').markup;
+  if (ownerId === me() && status) {
+    if (slides) void slideUp(status);
+    else status.hidden = true;
   }
-  if (bottom) bottom.hidden = !showStrip;
-  if (showStrip) run_translating();
+  const holder = card.querySelector<HTMLElement>('.invited .holder');
+  const content = avatars.length ? html`${avatars}` : empty.show('noInvitees', undefined, 'one');
+  if (bottom && !showStrip) bottom.hidden = true;
+  void showInvitees(holder, content, showStrip ? bottom : null, slides);
+}
+
+/** How long the invitee holder stays rolled up between its old content and the new. */
+export const holderPause = 200;
+
+/**
+ * The holder rolls up, takes the avatars, rolls down after a pause, and then the answer strip, when
+ * it is for showing, rolls down and is translated; with animations off all at once.
+ */
+async function showInvitees(
+  holder: HTMLElement | null,
+  content: SafeHtml,
+  strip: HTMLElement | null,
+  slides: boolean,
+) {
+  if (holder && slides && animating()) {
+    await slideUp(holder);
+    holder.innerHTML = content.markup;
+    await new Promise((done) => setTimeout(done, holderPause));
+    await slideDown(holder);
+  } else if (holder) {
+    holder.innerHTML = content.markup;
+  }
+  if (!strip) return;
+  if (slides) await slideDown(strip);
+  else strip.hidden = false;
+  run_translating();
 }
 
 /**
  * The card's markup, at once; its invitees and the player's answer strip fill in on the card found
  * within `root`: right after the caller has put the markup in (a microtask) when the event carries its
- * invitees, else when the event's invitations arrive.
+ * invitees, else when the event's invitations arrive, rolling in while animations are on.
  */
 export function htmlifyForHomepage(event: Parse.Object, root: ParentNode = document): SafeHtml {
   const game = event.get('game') as Parse.Object | undefined;
@@ -117,7 +152,10 @@ export function htmlifyForHomepage(event: Parse.Object, root: ParentNode = docum
     gamePlatform: (platform ?? '').toLowerCase(),
     profileImage: profileImage({ URL: picture(event.get('owner') as Parse.Object | undefined), size: 'xs' }),
   });
-  void Promise.resolve(cardInvitees(event)).then((invitees) => fillCard(event, invitees, root));
+  const invitees = cardInvitees(event);
+  // Invitees the event carries fill the card before it is first drawn: nothing the player saw changes.
+  if (Array.isArray(invitees)) void Promise.resolve().then(() => fillCard(event, invitees, root, false));
+  else void invitees.then((arrived) => fillCard(event, arrived, root));
   return markup;
 }
 
@@ -167,8 +205,7 @@ export async function getInvitees(eventId: string): Promise<InviteeLists> {
 
 /** Updates a card after an answer: the strip goes, the status bar and the player's avatar take the answer. */
 export function updateStatus(card: Element, answer: Answer): void {
-  const bottom = card.querySelector<HTMLElement>('.bottom');
-  if (bottom) bottom.hidden = true;
+  void slideUp(card.querySelector<HTMLElement>('.bottom'));
   const status = card.querySelector<HTMLElement>('.status');
   if (status) {
     status.classList.remove('waiting', 'accepted', 'declined');

@@ -109,10 +109,10 @@ describe('creating', () => {
   it('logs every failing check and shows the first one only', async () => {
     const warn = vi.mocked(console.warn);
     await create('0000000', '0', '', { intel: intel(300) });
-    expect(warn.mock.calls.map(([text]) => text)).toEqual([
-      'Select a game',
-      'Select a time',
-      'Your intel is over the character limit',
+    expect(warn.mock.calls.map((line) => console.cleanUp(line))).toEqual([
+      'Select a game (error code: W1005)',
+      'Select a time (error code: W1006)',
+      'Your intel is over the character limit (error code: W1008)',
     ]);
     expect(document.querySelectorAll('.modal')).toHaveLength(1);
     expect(alertTitle()).toBe('Create Event');

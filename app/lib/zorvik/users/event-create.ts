@@ -61,7 +61,7 @@ export async function create(
 ): Promise<void> {
   const intel = extra.intel ?? '';
   const { codes, date } = createChecks(game, day, time, intel, Date.now());
-  for (const code of codes) console.warn(GeneralErrorCodes.message(code));
+  for (const code of codes) console.warn(GeneralErrorCodes.get_error_message(code));
   const me = Parse.User.current();
   if (codes.length || !date || !me) {
     if (codes[0]) {

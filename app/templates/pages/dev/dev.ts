@@ -1,7 +1,7 @@
 import { html } from '../../../core/html';
 
 const sampleNotice = (extra: string) =>
-  html`<div class="empty-notice ${extra}"><p class="title">title</p><p class="message">message</p></div>`;
+  html`<div class="empty-notice ${extra}"><h3 class="title">title</h3><p class="message">message</p></div>`;
 
 /** Test controls for the store, the vibration and the in-app notices, with a console on the page. */
 export default function dev() {
