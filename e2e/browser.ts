@@ -2,7 +2,7 @@
 // skipped with a message, except in CI, where a missing browser is a failure.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type ConsoleMessage, chromium, type Page } from 'playwright-core';
+import { type Browser, type ConsoleMessage, chromium, type Page, type Request } from 'playwright-core';
 
 function onPath(name: string): string | null {
   try {
@@ -46,6 +46,33 @@ export interface WatchedPage {
   errors: string[];
 }
 
+const underWay = new WeakMap<Page, Set<Request>>();
+/** A signed-in page holds its push stream open as long as it lives: that is no traffic under way. */
+const lasting = (request: Request) => new URL(request.url()).pathname.endsWith('/push-stream');
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  underWay.set(page, open);
+  page.on('request', (request) => {
+    if (!lasting(request)) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/** Playwright's "networkidle" (nothing under way for 500 ms) for a page of `openPhonePage`, stream aside. */
+export async function networkQuiet(page: Page, timeout = 30_000): Promise<void> {
+  const open = underWay.get(page);
+  if (!open) throw new Error('networkQuiet needs a page opened by openPhonePage');
+  await page.waitForLoadState('load');
+  const deadline = Date.now() + timeout;
+  for (let quietSince = Date.now(); Date.now() - quietSince < 500; ) {
+    if (Date.now() > deadline) throw new Error(`the network stayed busy for ${timeout} ms`);
+    await page.waitForTimeout(50);
+    if (open.size) quietSince = Date.now();
+  }
+}
+
 export interface PageSize {
   width?: number;
   height?: number;
@@ -64,6 +91,7 @@ export async function openPhonePage(
     ...(locale ? { locale } : {}),
   });
   const page = await context.newPage();
+  trackRequests(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   page.on('response', (response) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Parse from 'parse/node';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch } from './browser';
+import { chromiumPath, launch, networkQuiet } from './browser';
 import { openPage, signedInPlayer } from './session';
 
 const system = inject('system');
@@ -114,7 +114,7 @@ describe.skipIf(!chromiumPath)('contact, password reset and about in Chromium', 
     const player = await signedInPlayer(system, 'Ada About');
     const { page, errors } = await openPage(browser, system, 'about.html', player);
     await expect.poll(() => page.locator('#detailsVersionNum').innerText()).toBe('3.0.4');
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await page.screenshot({ path: 'e2e/screenshots/about.png', fullPage: true });
     await page.click('#aboutPage .details');
     await expect.poll(() => page.locator('#rowNum4').innerText()).toBe(`Hash: ${player.objectId}`);

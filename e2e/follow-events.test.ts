@@ -2,7 +2,7 @@
 import Parse from 'parse/node';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { alertText, chromiumPath, closeAlert, launch, openPhonePage } from './browser';
+import { alertText, chromiumPath, closeAlert, launch, networkQuiet, openPhonePage } from './browser';
 import { logInThroughForm, openPage, signedIn, signedInPlayer } from './session';
 
 const system = inject('system');
@@ -10,7 +10,7 @@ const demo = inject('demo');
 const shot = (page: Page, name: string, fullPage = false) =>
   page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage });
 async function settled(page: Page) {
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   await page.evaluate(() => document.fonts.ready);
 }
 

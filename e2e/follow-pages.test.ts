@@ -2,7 +2,7 @@
 import Parse from 'parse/node';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch } from './browser';
+import { chromiumPath, launch, networkQuiet } from './browser';
 import { logInThroughForm, openPage, signedInPlayer } from './session';
 
 const system = inject('system');
@@ -22,7 +22,7 @@ const cardSlugs = (page: Page, pane: string) =>
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-slug')));
 
 async function settled(page: Page) {
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   await page.evaluate(() => document.fonts.ready);
 }
 

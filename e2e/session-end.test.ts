@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { alertText, chromiumPath, launch } from './browser';
+import { alertText, chromiumPath, launch, networkQuiet } from './browser';
 import { eventOwnedBy, roadPassword } from './events-world';
 import { openPage, signedInPlayer } from './session';
 
@@ -56,6 +56,8 @@ describe.skipIf(!chromiumPath)('a session the server no longer knows, in Chromiu
         // The badge counts the messages once the list has come; an empty list has no size to be seen.
         await page.locator('#banterMesssages').waitFor({ state: 'attached' });
         await page.locator('#banter-tab .badge').getByText('0').waitFor();
+        // The page's own start-up requests (its push device's among them) are done: the send is what meets the end.
+        await networkQuiet(page);
         await revoke(player);
         await sendBanter(page, 'still there?');
       }

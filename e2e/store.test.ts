@@ -5,7 +5,7 @@
 import Parse from 'parse/node';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumPath, launch } from './browser';
+import { chromiumPath, launch, networkQuiet } from './browser';
 import { befriend, roadPlayer } from './events-world';
 import { openPage } from './session';
 
@@ -82,7 +82,7 @@ describe.skipIf(!chromiumPath)('the store in Chromium', () => {
       .locator(`.followPage[data-slug="${page.get('slug')}"]`)
       .first()
       .waitFor({ state: 'attached' });
-    await tab.waitForLoadState('networkidle');
+    await networkQuiet(tab);
     await tab.screenshot({ path: 'e2e/screenshots/store-follow-pages.png' });
 
     const entries = await tab.evaluate(() => Object.entries(window.localStorage));

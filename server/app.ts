@@ -28,7 +28,7 @@ import { type PushStreams, pushStreams } from './push/streams';
 import { RefusalLogger } from './refusal-log';
 import { readJsonBodies } from './request-bodies';
 import { clientRoutes } from './routes';
-import { ensureConstraints } from './schema/constraints';
+import { ensureConstraints, refuseOversizedWrites } from './schema/constraints';
 import { classes } from './schema/definitions';
 import { SessionCache, userChangeTrigger } from './session-cache';
 import type { ServerSettings } from './settings';
@@ -242,7 +242,8 @@ interface Pool {
   on(event: 'error', listener: (error: Error) => void): void;
 }
 
-type Adapter = Parameters<typeof ensureConstraints>[0] & { _client: SqlClient & { $pool?: Pool } };
+type Adapter = Parameters<typeof ensureConstraints>[0] &
+  Parameters<typeof refuseOversizedWrites>[0] & { _client: SqlClient & { $pool?: Pool } };
 
 interface DatabaseController {
   adapter?: Adapter;
@@ -366,6 +367,7 @@ export async function startServer(
       await adapter._client.none(sessionEndTrigger);
       await adapter._client.none(userChangeTrigger);
     }
+    refuseOversizedWrites(adapter);
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);

@@ -1,7 +1,8 @@
 // Guessing a password: a run of wrong ones closes the account's log-in from the guessing address for a
 // while, whichever worker answers, and never for its owner elsewhere; each address has a limit of tries.
 import Parse from 'parse/node';
-import { beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { backendFrom } from './test/from-address';
 import { waitForMail } from './test/mail';
 import { connect, failure, master, newPlayer, run, unique } from './test/players';
@@ -94,6 +95,31 @@ describe('log-in', () => {
       },
     });
     expect((await backendFrom('127.0.0.5').logIn(ann.email, password)).status, 'another address').toBe(200);
+  });
+
+  it('keeps nothing of the attempts it refuses: names guessed past the limit leave no record', async () => {
+    const address = '127.0.3.20';
+    const guesser = backendFrom(address);
+    const guessAt = async (count: number) => {
+      const statuses = [];
+      for (let at = 0; at < count; at++) {
+        statuses.push((await guesser.logIn(`nobody.${unique()}@example.test`, password)).status);
+      }
+      return statuses;
+    };
+    expect(await guessAt(100)).toEqual(Array(100).fill(wrong.status));
+    expect(await guessAt(50)).toEqual(Array(50).fill(429));
+    const database = new pg.Client({ connectionString: inject('system').databaseURI });
+    await database.connect();
+    try {
+      const { rows } = await database.query<{ kept: number }>(
+        "SELECT count(*)::int AS kept FROM zv_limits WHERE starts_with(key, 'log-in run ') AND key LIKE $1",
+        [`% ${address}`],
+      );
+      expect(rows[0]?.kept).toBe(100);
+    } finally {
+      await database.end();
+    }
   });
 
   it('refuses log-ins in a batch', async () => {

@@ -8,7 +8,7 @@ import type { BlockList } from 'node:net';
 import type { RequestHandler } from 'express';
 import Parse from 'parse/node';
 import { addressKey, requesterOf } from './client-address';
-import { countHit, countHits, ensureRateLimitTable, forgetHits, forgetHitsStartingWith } from './cloud/sql';
+import { countHit, ensureRateLimitTable, forgetHits, forgetHitsStartingWith } from './cloud/sql';
 
 export interface RateLimitRule {
   requestPath: string;
@@ -95,8 +95,8 @@ function accountKey(name: unknown): string {
 const lockoutKey = (account: string) => `log-in run ${account} `;
 
 /**
- * Log-in: attempts per address, and the run of attempts for one account from one address, counted in one
- * statement before the password is hashed. A log-in that succeeds ends its run. The run is counted per
+ * Log-in: attempts per address, then the run of attempts for one account from one address, counted before
+ * the password is hashed. A log-in that succeeds ends its run. The run is counted per
  * address so that guesses from elsewhere never close the account for its owner; the answer while closed
  * is the wrong-password answer, which an unknown account gets too.
  */
@@ -110,12 +110,15 @@ export function logInHandler(rule: RateLimitRule, trusted: BlockList | null): Ha
     const name =
       request.body?.username ?? request.body?.email ?? request.query?.username ?? request.query?.email;
     const run = `${lockoutKey(accountKey(name))}${addressKey(address)}`;
-    const hits = [{ key: run, windowMs: lockout.windowMs }];
-    if (!local)
-      hits.push({ key: `${rule.requestPath} ip:${addressKey(address)}`, windowMs: rule.requestTimeWindow });
-    const [inARow = 1, fromAddress = 0] = await countHits(hits);
-    if (fromAddress > rule.requestCount) throw refuse(rule.errorResponseMessage);
-    if (inARow > lockout.attempts) throw refuse(wrongLogIn);
+    // The address first: a refused attempt keeps no run, or every name guessed past the limit would.
+    if (!local) {
+      const fromAddress = await countHit(
+        `${rule.requestPath} ip:${addressKey(address)}`,
+        rule.requestTimeWindow,
+      );
+      if (fromAddress > rule.requestCount) throw refuse(rule.errorResponseMessage);
+    }
+    if ((await countHit(run, lockout.windowMs)) > lockout.attempts) throw refuse(wrongLogIn);
     response.once?.('finish', () => {
       if (response.statusCode === 200)
         forgetHits(run).catch((error: Error) => console.warn(`Could not end a log-in run: ${error.message}`));

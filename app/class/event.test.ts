@@ -143,6 +143,20 @@ describe('the invitation strip', () => {
     expect(text('#inviteAccepted')).toBe('You have not invited anyone to this event');
   });
 
+  it('the owner sees an answer as it comes: a push about the event loads the invitees again', async () => {
+    await open('e2');
+    answer('getEventActivities:e2', [activity('a1', 'kim', 'pending')]);
+    await settle();
+    expect(document.querySelector('#inviteUnknown [data-user-id="kim"]')).not.toBeNull();
+    document.getElementById('banterMesssages')!.dispatchEvent(new CustomEvent('banter_update'));
+    expect(pending['getEventActivities:e2'], 'one load per push').toHaveLength(1);
+    answer('getEventActivities:e2', [activity('a1', 'kim', 'accepted')]);
+    await settle();
+    expect(document.querySelector('#inviteAccepted [data-user-id="kim"]')).not.toBeNull();
+    expect(text('#inviteUnknown')).toBe('Everybody has replied');
+    expect(text('#inviteState')).toBe('Event Organizer');
+  });
+
   it('an open invitation shows Accept and Decline; Accept shows the answer once the backend saved it', async () => {
     await open('e1');
     expect(visible('#RSVP .RSVP')).toBe(false);

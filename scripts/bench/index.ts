@@ -17,8 +17,9 @@ import { readSettings, root } from '../../server/settings';
 import { type Caller, measureFunctions } from './backend';
 import { type LoadFigures, type Player, runLoad } from './load';
 import { type Build, blankMarkup, blankPage, measurePages, type PageTarget, pagesReport } from './pages';
-import { printFunctions, printLoad } from './report';
+import { kb, ms, printFunctions, printLoad } from './report';
 import { type BenchServer, startBenchServer } from './server';
+import { measureStreams } from './streams';
 
 const env = (name: string, fallback: number) => Number(process.env[name] || fallback);
 const loads = env('BENCH_LOADS', 15);
@@ -28,6 +29,8 @@ const loadSeconds = env('BENCH_SECONDS', 30);
 const thinkMs = env('BENCH_THINK_MS', 1000);
 const saturationPlayers = env('BENCH_SATURATION_PLAYERS', 300);
 const measuresPages = process.env.BENCH_PAGES !== '0';
+const streamCount = env('BENCH_STREAMS', 500);
+const pushRounds = env('BENCH_PUSHES', 20);
 const before = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined;
 // V8's CPU profiles of this checkout's server processes, written into this folder as they stop.
 const profiles = process.env.BENCH_CPU_PROF ? path.resolve(process.env.BENCH_CPU_PROF) : undefined;
@@ -165,6 +168,21 @@ async function printPages(servers: BenchServer[], demos: Demo[]) {
   }
 }
 
+/** Browsers of generated players, each holding its push stream open, and pushes to all of them at once. */
+async function printStreams(server: BenchServer) {
+  const players = Array.from({ length: streamCount }, (_, at) => {
+    const number = Math.floor((at * largeWorld.players) / streamCount);
+    return { userId: playerId(number), sessionToken: sessionToken(number) };
+  });
+  const streams = await measureStreams(server, players, pushRounds);
+  console.log(
+    `\nPush streams: ${streams.connections} browsers holding their stream open on ${streams.workers} workers;` +
+      ` ${streams.rounds} pushes to all of them, from sending to arrival on every stream:` +
+      ` p50 ${ms(streams.p50)}, p95 ${ms(streams.p95)}, max ${ms(streams.max)}, ${streams.missed} missed;` +
+      ` server memory ${kb(streams.bytesPerConnection)} per open stream`,
+  );
+}
+
 async function main() {
   const settings = readSettings();
   await ensurePagesBuilt(settings.distDir);
@@ -231,6 +249,7 @@ async function main() {
         " (CPU: the server's processes, then the database's)",
       await loadEach(servers, saturationPlayers, loadSeconds, 0),
     );
+    if (streamCount > 0) await printStreams(server);
   } finally {
     for (const each of servers) await each.stop();
     await rm(work, { recursive: true, force: true });

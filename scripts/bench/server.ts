@@ -17,6 +17,7 @@ export interface BenchServer {
   databaseURI: string;
   appId: string;
   restKey: string;
+  masterKey: string;
   /** The process that runs the workers and the database, for their CPU time. */
   pid: number;
   /** The built pages it serves. */
@@ -72,6 +73,7 @@ export async function startBenchServer(
     databaseURI,
     appId: settings.appId,
     restKey: settings.restKey,
+    masterKey: settings.masterKey,
     pid: child.pid ?? 0,
     distDir: (distDir ?? ownDist)!,
     async seedGenerated(world) {

@@ -5,7 +5,7 @@ import Parse from 'parse/node';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { clientRoutes } from '../routes';
 import { type Limit, sizeProblem, storedLimits } from '../schema/limits';
-import { connect, failure, master, reference } from '../test/players';
+import { connect, failure, master, newEvent, newPlayer, type Player, reference } from '../test/players';
 import { buildWorld, snapshot, type World } from '../test/world';
 
 let world: World;
@@ -247,5 +247,119 @@ describe('stored sizes', () => {
         .map(([field]) => `${className}.${field}`),
     );
     expect(unnamed).toEqual([]);
+  });
+});
+
+interface GrowingList {
+  /** One client save that adds 100 entries. */
+  add(): Promise<unknown>;
+  stored(): Promise<number>;
+  limit: number;
+  message: string;
+}
+
+/** A change over plain HTTP: the SDK would send a second save of one object only after the first. */
+async function change(path: string, body: unknown, player: Player): Promise<unknown> {
+  const { serverURL, appId, restKey } = inject('system');
+  const response = await fetch(`${serverURL}/${path}`, {
+    method: 'PUT',
+    headers: {
+      'X-Parse-Application-Id': appId,
+      'X-Parse-REST-API-Key': restKey,
+      'X-Parse-Session-Token': player.sessionToken,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { code?: number; error?: string };
+  if (!response.ok) throw new Parse.Error(answer.code ?? 0, answer.error ?? '');
+  return answer;
+}
+
+const adding = (field: string, objects: unknown[]) => ({ [field]: { __op: 'Add', objects } });
+const pointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
+
+const lengthOf = async (className: string, id: string, field: string) =>
+  ((await new Parse.Query(className).get(id, master)).get(field) as unknown[]).length;
+
+/** Lists that clients grow by additions, each checked against the stored list that its save read. */
+const growing: [string, (player: Player) => Promise<GrowingList>][] = [
+  [
+    'a group’s members',
+    async (player) => {
+      const group = await new Parse.Object('UserGroup', {
+        groupname: 'Crowd',
+        owner: [user(player.id)],
+        members: [],
+      }).save(null, player.options);
+      let next = 0;
+      return {
+        add: () =>
+          change(
+            `classes/UserGroup/${group.id}`,
+            adding(
+              'members',
+              Array.from({ length: 100 }, () => pointer(`m${String(++next).padStart(9, '0')}`)),
+            ),
+            player,
+          ),
+        stored: () => lengthOf('UserGroup', group.id as string, 'members'),
+        limit: 500,
+        message: 'A group holds up to 500 players.',
+      };
+    },
+  ],
+  [
+    'a player’s saved channels',
+    async (player) => {
+      const event = await newEvent(player, world.game);
+      return {
+        add: () =>
+          change(
+            `classes/_User/${player.id}`,
+            adding('backupParseChannels', Array(100).fill(`event_${event.id}`)),
+            player,
+          ),
+        stored: () => lengthOf('_User', player.id, 'backupParseChannels'),
+        limit: 1000,
+        message: 'backupParseChannels holds at most 1000 items.',
+      };
+    },
+  ],
+  [
+    'a device’s channels',
+    async (player) => {
+      const device = await new Parse.Installation({
+        installationId: randomUUID(),
+        deviceType: 'android',
+        channels: [`user_${player.id}`],
+      }).save(null, player.options);
+      return {
+        add: () =>
+          change(
+            `classes/_Installation/${device.id}`,
+            adding('channels', Array(100).fill(`user_${player.id}`)),
+            player,
+          ),
+        stored: () => lengthOf('_Installation', device.id as string, 'channels'),
+        limit: 1000,
+        message: 'channels holds at most 1000 items.',
+      };
+    },
+  ],
+];
+
+describe('lists grown by additions sent at once', () => {
+  it.each(growing)('%s stay within their size, the saves past it refused', async (_what, prepare) => {
+    const list = await prepare(await newPlayer('Grower'));
+    const answers = await Promise.allSettled(Array.from({ length: 20 }, () => list.add()));
+    const refused = answers.flatMap((answer) =>
+      answer.status === 'rejected' ? [{ code: answer.reason.code, message: answer.reason.message }] : [],
+    );
+    expect(refused.length, 'some saves went through').toBeLessThan(answers.length);
+    expect(refused).toEqual(
+      refused.map(() => ({ code: Parse.Error.VALIDATION_ERROR, message: list.message })),
+    );
+    expect(await list.stored()).toBeLessThanOrEqual(list.limit);
   });
 });

@@ -44,6 +44,7 @@ interface Frame {
 
 interface OpenStream {
   status: number;
+  headers: Headers;
   body: string;
   frames: Frame[];
   ended: Promise<void>;
@@ -62,6 +63,7 @@ async function stream(headers: Record<string, string>): Promise<OpenStream> {
   const frames: Frame[] = [];
   const opened: OpenStream = {
     status: response.status,
+    headers: response.headers,
     body: '',
     frames,
     ended: Promise.resolve(),
@@ -148,6 +150,10 @@ describe('a push stream', () => {
   it('brings the player’s push to each of the player’s open pages at once', async () => {
     const [first, second] = await Promise.all([streamOf(ann, annDevice), streamOf(ann, annDevice)]);
     expect([first.status, second.status]).toEqual([200, 200]);
+    expect(first.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(first.headers.get('x-accel-buffering'), 'proxies pass it on unbuffered').toBe('no');
+    // Ended by its connection's end, so a dropped connection is no broken answer.
+    expect(first.headers.get('transfer-encoding')).toBeNull();
     await until(() => first.frames.length > 0 && second.frames.length > 0);
     const sent = Date.now();
     await run('friendshipRequest', { userId: ann.id }, asker);
@@ -333,6 +339,7 @@ describe('a push stream', () => {
       call.on('error', reject);
       streams.push({
         status: 0,
+        headers: new Headers(),
         body: '',
         frames: [],
         ended: Promise.resolve(),

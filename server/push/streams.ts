@@ -204,6 +204,10 @@ export function pushStreams(notices: Notices, appId: string, trusted: BlockList 
     add(bySession, stream.session, stream);
     if (stream.address) add(byAddress, stream.address, stream);
     request.socket.setNoDelay(true);
+    // The stream ends with its connection: a connection that drops reads as the stream's end, not as a
+    // broken answer (chunked encoding would leave a last chunk missing, which browsers report as an error).
+    response.removeHeader('Content-Length');
+    response.removeHeader('Transfer-Encoding');
     response.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',

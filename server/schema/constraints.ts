@@ -1,7 +1,9 @@
 // What the schema definitions cannot say: unique keys, public ids unique whatever their case, the session
 // token look-up, the followers look-up, the word-start keys of the game search, and the trigram index of the
 // player search.
+import Parse from 'parse/node';
 import { gameNameKeys, searchLength } from '../cloud/search';
+import { listLimit, sizeMessage, storedLimits } from './limits';
 
 interface Adapter {
   ensureUniqueness(className: string, schema: object, fieldNames: string[]): Promise<void>;
@@ -85,12 +87,58 @@ export function constraintIndexes(searches = true): { className: string; name: s
   ];
 }
 
+/**
+ * Lists that a client grows by additions (`Add`, `AddUnique`), which parse-server writes as they come. The
+ * save trigger checks each addition against the list it read, so additions sent at once would each pass
+ * and add up past the size: the database holds the length. Rows stored before keep theirs (`NOT VALID`)
+ * until they next change.
+ */
+const grownLists = [{ className: 'UserGroup', field: 'members' }] as const;
+
+const sizeCheckName = (className: string, field: string) => `${className}_${field}_size`;
+
+/** The client's refusal for a write that a size check of the database refused, or undefined. */
+function sizeCheckRefusal(error: unknown): Parse.Error | undefined {
+  const { code, constraint } = (error ?? {}) as { code?: unknown; constraint?: unknown };
+  if (code !== '23514') return undefined;
+  const list = grownLists.find(({ className, field }) => sizeCheckName(className, field) === constraint);
+  if (!list) return undefined;
+  const limit = (storedLimits as Record<string, Record<string, Parameters<typeof sizeMessage>[1]>>)[
+    list.className
+  ]?.[list.field];
+  return limit && new Parse.Error(Parse.Error.VALIDATION_ERROR, sizeMessage(list.field, limit));
+}
+
+/** Answers a write past a size check of the database as the save trigger answers one past its limit. */
+export function refuseOversizedWrites(adapter: {
+  updateObjectsByQuery(...args: unknown[]): Promise<unknown>;
+}): void {
+  const update = adapter.updateObjectsByQuery.bind(adapter);
+  adapter.updateObjectsByQuery = (...args) =>
+    update(...args).catch((error: unknown) => {
+      throw sizeCheckRefusal(error) ?? error;
+    });
+}
+
+async function ensureSizeChecks(adapter: Adapter, ensureClass: (className: string) => Promise<unknown>) {
+  for (const { className, field } of grownLists) {
+    await ensureClass(className);
+    const name = sizeCheckName(className, field);
+    const length = `CASE WHEN jsonb_typeof("${field}") = 'array' THEN jsonb_array_length("${field}") ELSE 0 END`;
+    await adapter._client.none(
+      `ALTER TABLE "${className}" DROP CONSTRAINT IF EXISTS "${name}",
+         ADD CONSTRAINT "${name}" CHECK (${length} <= ${listLimit(className, field)}) NOT VALID`,
+    );
+  }
+}
+
 /** `ensureClass` creates a class's table when parse-server has not yet (`_Session` before the first log-in). */
 export async function ensureConstraints(
   adapter: Adapter,
   ensureClass: (className: string) => Promise<unknown>,
 ): Promise<void> {
   for (const [className, fields] of unique) await adapter.ensureUniqueness(className, {}, fields);
+  await ensureSizeChecks(adapter, ensureClass);
   for (const { className, name, using, unique } of plain) {
     await ensureClass(className);
     const create = `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS "${name}" ON "${className}" ${using}`;

@@ -165,13 +165,19 @@ export function nesting(text: string, stop = Number.POSITIVE_INFINITY): number {
   return deepest;
 }
 
+/** The refusal of a value of `field` beyond `limit`. */
+export function sizeMessage(field: string, limit: Limit): string {
+  if (limit.message) return limit.message;
+  if (limit.kind === 'text') return `${field} has at most ${limit.max} characters.`;
+  if (limit.kind === 'list') return `${field} holds at most ${limit.max} items.`;
+  return `${field} has at most ${limit.keys} entries, ${limit.depth} levels and ${limit.bytes} characters.`;
+}
+
 /** What is wrong with `value` under `limit`, or null when it fits. */
 export function sizeProblem(field: string, limit: Limit, value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (limit.kind === 'text') {
-    return typeof value === 'string' && value.length > limit.max
-      ? (limit.message ?? `${field} has at most ${limit.max} characters.`)
-      : null;
+    return typeof value === 'string' && value.length > limit.max ? sizeMessage(field, limit) : null;
   }
   if (typeof value !== 'object' || Array.isArray(value) !== (limit.kind === 'list')) return null;
   // Objects count as the pointers that are stored of them; files and access lists in their JSON forms.
@@ -186,14 +192,11 @@ export function sizeProblem(field: string, limit: Limit, value: unknown): string
       plain.length <= limit.max &&
       plain.every((item) => typeof item !== 'string' || item.length <= limit.item) &&
       nesting(json, 2) <= 2;
-    return fits ? null : (limit.message ?? `${field} holds at most ${limit.max} items.`);
+    return fits ? null : sizeMessage(field, limit);
   }
   const fits =
     plain !== null && Object.keys(plain).length <= limit.keys && nesting(json, limit.depth) <= limit.depth;
-  return fits
-    ? null
-    : (limit.message ??
-        `${field} has at most ${limit.keys} entries, ${limit.depth} levels and ${limit.bytes} characters.`);
+  return fits ? null : sizeMessage(field, limit);
 }
 
 /** Refuses a client's save that would store a field beyond its limit; only the fields it changes count. */

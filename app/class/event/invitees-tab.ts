@@ -30,18 +30,8 @@ const lists = [
   ['inviteUnknown', 'unknown'],
 ] as const;
 
-/** Fills the tab; `arrived` gets the lists once they are in, unless a newer load took the page. */
-export async function load_invitees_tab(
-  view: EventView,
-  arrived: (lists: InviteeLists) => void,
-): Promise<void> {
-  const pane = byId('eventInvitees');
-  if (!pane) return;
-  pane.innerHTML = eventTabInvitees({ inviteMore: view.isOwner }).markup;
-  tap_or_click(byId('inviteMore'), () => browser.go(`event_invite.html#${view.eventId}`));
-  // The invitees show below the first screen: they are asked for once it is up.
-  await afterFirstScreen();
-  if (!view.current()) return;
+/** Fills the three lists and the badge; `arrived` gets the lists first, unless a newer load took the page. */
+async function fill_invitee_lists(view: EventView, arrived?: (lists: InviteeLists) => void): Promise<void> {
   const answer = await Users.events.getInvitees(view.eventId);
   if (!view.current()) return;
   for (const [id, name] of lists) {
@@ -51,9 +41,29 @@ export async function load_invitees_tab(
     if (answer.failed) list.innerHTML = html`<div class="emptyMsg error">${loadFailedText}</div>`.markup;
     else list.innerHTML = (answer.count === 0 ? emptyNote('noCount') : rows || emptyNote(name)).markup;
   }
-  arrived(answer);
+  arrived?.(answer);
   const badge = document.querySelector('#invitees-tab .badge');
   if (badge) badge.textContent = answer.failed ? '!' : String(answer.count);
+}
+
+/** Fills the tab; `arrived` gets the lists once they are in, unless a newer load took the page. */
+export async function load_invitees_tab(
+  view: EventView,
+  arrived: (lists: InviteeLists) => void,
+): Promise<void> {
+  const pane = byId('eventInvitees');
+  if (!pane) return;
+  pane.innerHTML = eventTabInvitees({ inviteMore: view.isOwner }).markup;
+  tap_or_click(byId('inviteMore'), () => browser.go(`event_invite.html#${view.eventId}`));
+  // A push about the event on screen may be an answer: the lists follow it as the chat does, and the
+  // player's own invitation strip stays as the player left it.
+  byId('banterMesssages')?.addEventListener('banter_update', () => void fill_invitee_lists(view), {
+    signal: view.signal,
+  });
+  // The invitees show below the first screen: they are asked for once it is up.
+  await afterFirstScreen();
+  if (!view.current()) return;
+  await fill_invitee_lists(view, arrived);
 }
 
 /** Moves the player's row out of the not-replied list into the list of the answer, which loses its note. */

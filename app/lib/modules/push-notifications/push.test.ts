@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, type FakeBridge } from '../../../bridge/fake';
 import { Parse } from '../../../core/backend';
+import Settings from '../../../core/config/Settings';
 import GetData from '../../../core/data/get_data';
 import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
@@ -9,6 +10,7 @@ import { useBridge } from '../../../test/bridge';
 import Notify from '../in-app-notify/notify';
 import zorvik from '../zorvik/zorvik';
 import Push from './push';
+import { webPush } from './web';
 
 let bridge: FakeBridge;
 let go: ReturnType<typeof vi.spyOn>;
@@ -147,13 +149,100 @@ describe('on iOS with the app open', () => {
   });
 });
 
+describe('in a browser', () => {
+  /** The stream's listener, as the browser's device hands messages over. */
+  function browserListener() {
+    const onMessage = vi.spyOn(webPush, 'onMessage').mockImplementation(() => {});
+    Push.startListener();
+    const listener = onMessage.mock.calls[0]?.[0];
+    if (!listener) throw new Error('no listener');
+    return listener;
+  }
+
+  it('shows a notice that opens the message’s page, and moves nowhere by itself', async () => {
+    const listener = browserListener();
+    await vi.advanceTimersByTimeAsync(1000);
+    listener({ data: { type: '_User', object: 'u1', alert: 'Kim wants to be your friend' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refreshed).toEqual(['get_user_friends', 'get_friend_notifications']);
+    expect(notices).toHaveBeenCalledExactlyOnceWith(
+      'Kim wants to be your friend',
+      'dashboard.html#notifications',
+    );
+    await vi.runAllTimersAsync();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('reloads the chat of the event on screen', async () => {
+    window.history.replaceState(null, '', '/event.html#e5');
+    document.body.innerHTML = '<div id="banterMesssages"></div>';
+    const reloads = vi.fn();
+    document.getElementById('banterMesssages')!.addEventListener('banter_update', reloads);
+    const listener = browserListener();
+    listener({ data: { type: 'Event', object: 'e5', alert: 'Kim: on my way' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reloads).toHaveBeenCalledOnce();
+    expect(refreshed).toEqual(['get_homepage_events', 'get_event_notifications']);
+    expect(notices).not.toHaveBeenCalled();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('listens to nothing with push switched off', () => {
+    const onMessage = vi.spyOn(webPush, 'onMessage').mockImplementation(() => {});
+    Settings.push.enabled = false;
+    try {
+      Push.startListener();
+    } finally {
+      Settings.push.enabled = true;
+    }
+    expect(onMessage).not.toHaveBeenCalled();
+  });
+});
+
 describe('channels', () => {
-  it('resolves at once without a bridge: subscribing warns and answers false, the backend calls nothing', async () => {
+  it('resolves at once with push switched off: subscribing warns and answers false, the backend calls nothing', async () => {
     const run = vi.spyOn(Parse.Cloud, 'run');
-    expect(await Push.addToChannel('user_me')).toBe(false);
-    expect(console.warn).toHaveBeenCalled();
-    expect([await Push.addBackupChannels(), await Push.removeAllChannels()]).toEqual([undefined, undefined]);
+    Settings.push.enabled = false;
+    try {
+      expect(await Push.addToChannel('user_me')).toBe(false);
+      expect(console.warn).toHaveBeenCalled();
+      expect([await Push.addBackupChannels(), await Push.removeAllChannels()]).toEqual([
+        undefined,
+        undefined,
+      ]);
+    } finally {
+      Settings.push.enabled = true;
+    }
     expect(run).not.toHaveBeenCalled();
+  });
+
+  it('in a browser, keeps the browser’s own device on the channels, and stops its stream at logout', async () => {
+    const subscribe = vi.spyOn(webPush, 'subscribe').mockResolvedValue();
+    const unsubscribe = vi.spyOn(webPush, 'unsubscribe').mockResolvedValue();
+    vi.spyOn(webPush, 'installationId').mockResolvedValue('web-installation');
+    const stop = vi.spyOn(webPush, 'stop').mockImplementation(() => {});
+    const run = vi.spyOn(Parse.Cloud, 'run').mockResolvedValue(undefined);
+    expect(await Push.addToChannel('user_me')).toBe(true);
+    await Push.removeFromChannel('event_e1');
+    expect(await Push.addBackupChannels()).toBe(true);
+    expect(stop).not.toHaveBeenCalled();
+    expect(await Push.removeAllChannels()).toBe(true);
+    expect(subscribe.mock.calls).toEqual([['user_me']]);
+    expect(unsubscribe.mock.calls).toEqual([['event_e1']]);
+    expect(run.mock.calls).toEqual([
+      ['subscibeAllchannels', { installationId: 'web-installation' }],
+      ['unsubscribeAllChannels', { installationId: 'web-installation' }],
+    ]);
+    expect(stop).toHaveBeenCalledOnce();
+  });
+
+  it('on a desktop shell without push, keeps no channels', async () => {
+    bridge = createFakeBridge({ platform: 'ios', mobile: false });
+    useBridge(bridge);
+    const subscribe = vi.spyOn(webPush, 'subscribe');
+    expect(await Push.addToChannel('user_me')).toBe(false);
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(bridge.callsOf('push.subscribe')).toEqual([]);
   });
 
   it('answers false when the device cannot subscribe, true when it can', async () => {

@@ -1,6 +1,6 @@
 // Push: keeps the device on its channels, tracks whether the app is in the foreground, and routes each
 // received message to its page, an in-app notice or the open event page's chat.
-import { findBridge, type PushMessage } from '../../../bridge';
+import { findBridge, type PushMessage, type PushService } from '../../../bridge';
 import { Parse } from '../../../core/backend';
 import Settings from '../../../core/config/Settings';
 import { cloud } from '../../../core/data/cloud';
@@ -11,11 +11,21 @@ import Storage from '../../../core/utils/Storage';
 import Notify from '../in-app-notify/notify';
 import zorvik from '../zorvik/zorvik';
 import { routePush } from './routes';
+import { webPush, webPushAvailable } from './web';
 
 /** The bridge, when this is a phone with push switched on. */
 function pushBridge() {
   const bridge = findBridge();
   return bridge && Settings.bridge.found && Settings.bridge.mobile && Settings.push.enabled ? bridge : null;
+}
+
+/** A plain browser, with push switched on: the page is a device of its own (`web.ts`). */
+const inBrowser = () =>
+  !findBridge() && !Settings.bridge.found && Settings.push.enabled && webPushAvailable();
+
+/** The push service of this device: the phone's, or the browser's own. */
+function pushService(): PushService | null {
+  return pushBridge()?.push ?? (inBrowser() ? webPush : null);
 }
 
 export function setupPusher(): void {
@@ -60,7 +70,8 @@ async function receive(message: PushMessage['data']): Promise<void> {
   const stored = await Storage.get('appOpen');
   const open = stored === true || stored === null;
   Settings.push.appOpen = open;
-  if (!(Settings.bridge.ios && open)) {
+  // A browser's page is open by the time it reads a message: it takes the in-app path, as iOS does.
+  if (!((Settings.bridge.ios || inBrowser()) && open)) {
     redirectTo(handleReceivedPush(message));
     return;
   }
@@ -77,9 +88,10 @@ async function receive(message: PushMessage['data']): Promise<void> {
 
 export function startListener(): void {
   const bridge = findBridge();
-  if (!bridge || !Settings.bridge.found || !Settings.push.enabled) return;
+  const service = bridge && Settings.bridge.found ? bridge.push : inBrowser() ? webPush : null;
+  if (!service || !Settings.push.enabled) return;
   setupPusher();
-  bridge.push.onMessage(({ data }) => void receive(data));
+  service.onMessage(({ data }) => void receive(data));
 }
 
 export function checkIfAppOpen(): void {
@@ -91,13 +103,13 @@ export function checkIfAppOpen(): void {
 
 /** Subscribes the device to a channel; resolves true when subscribed, false otherwise. */
 export async function addToChannel(channel: string): Promise<boolean> {
-  const bridge = pushBridge();
-  if (!bridge) {
+  const service = pushService();
+  if (!service) {
     console.warn('Push: no native bridge on a mobile device, or push is off');
     return false;
   }
   try {
-    await bridge.push.subscribe(channel);
+    await service.subscribe(channel);
     console.log(`subscribed to ${channel} push notifications!`);
     return true;
   } catch (error) {
@@ -115,10 +127,10 @@ export async function addToEventChannel(eventId: string): Promise<void> {
 }
 
 export async function removeFromChannel(channel: string): Promise<void> {
-  const bridge = pushBridge();
-  if (!bridge) return;
+  const service = pushService();
+  if (!service) return;
   try {
-    await bridge.push.unsubscribe(channel);
+    await service.unsubscribe(channel);
   } catch (error) {
     console.error(`couldn't unsubscribe from ${channel} notifications: ${JSON.stringify(String(error))}`);
   }
@@ -140,11 +152,11 @@ export function addtobackup(kind: string, id: string): void {
 }
 
 async function allChannels(name: 'subscibeAllchannels' | 'unsubscribeAllChannels', success: string) {
-  const bridge = pushBridge();
-  if (!bridge) return undefined;
+  const service = pushService();
+  if (!service) return undefined;
   let installationId: string;
   try {
-    installationId = await bridge.push.installationId();
+    installationId = await service.installationId();
   } catch {
     return false;
   }
@@ -161,8 +173,15 @@ async function allChannels(name: 'subscibeAllchannels' | 'unsubscribeAllChannels
 
 /** Restores the player's saved channels on this device; true, false, or nothing without a bridge. */
 export const addBackupChannels = () => allChannels('subscibeAllchannels', 'Successfully restored channels');
-/** Clears every channel of this device; true, false, or nothing without a bridge. */
-export const removeAllChannels = () => allChannels('unsubscribeAllChannels', 'Successfully remove channels');
+/**
+ * Clears every channel of this device; true, false, or nothing without a push service. A browser's
+ * stream closes with it: the player is logging out.
+ */
+export async function removeAllChannels() {
+  const cleared = await allChannels('unsubscribeAllChannels', 'Successfully remove channels');
+  if (inBrowser()) webPush.stop();
+  return cleared;
+}
 
 export const Push = {
   startListener,
