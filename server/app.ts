@@ -118,6 +118,8 @@ export function rateLimits(settings: ServerSettings): RateLimitRule[] {
     perPlayer('/classes/UserGroup', 30, 15, `Too many new groups. ${later}`),
     perPlayer('/classes/Game', 30, 15, `Too many new games. ${later}`),
     perPlayer('/files/:filename', 20, 60, `Too many pictures. ${later}`),
+    // A picture is up to a megabyte, and one address can sign up new players every hour.
+    perAddress('/files/:filename', 100, 60, `Too many pictures from this address. ${later}`),
   ];
 }
 

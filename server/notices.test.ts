@@ -4,7 +4,7 @@ import Parse from 'parse/node';
 import pg from 'pg';
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { type EndedSession, type Notices, onSessionEnded, startNotices, tokenDigest } from './notices';
-import { connect, master, newPlayer, unique } from './test/players';
+import { changeSession, connect, dateFromNow, master, newPlayer, type Player, unique } from './test/players';
 
 const { databaseURI } = inject('system');
 const open: Notices[] = [];
@@ -108,30 +108,14 @@ describe('notices', () => {
     expect(JSON.stringify(ended), 'no token leaves the database').not.toContain(other.sessionToken);
   });
 
-  /** A change the server makes with the master key, over the REST API (the SDK keeps sessions read-only). */
-  const changeSession = (id: string | undefined, body: Record<string, unknown>) =>
-    fetch(`${inject('system').serverURL}/classes/_Session/${id}`, {
-      method: 'PUT',
-      headers: {
-        'X-Parse-Application-Id': inject('system').appId,
-        'X-Parse-Master-Key': inject('system').masterKey,
-        'Content-Type': 'application/json',
-      },
-      body: JSON.stringify(body),
-    });
-  const date = (ms: number) => ({ __type: 'Date', iso: new Date(Date.now() + ms).toISOString() });
-
   it.each([
-    ['expires', (session: Parse.Session) => changeSession(session.id, { expiresAt: date(-1000) })],
+    ['expires', (player: Player) => changeSession(player, { expiresAt: dateFromNow(-1000) })],
     [
       'gives to another player',
-      (session: Parse.Session) =>
-        changeSession(session.id, { user: { __type: 'Pointer', className: '_User', objectId: 'nobody' } }),
+      (player: Player) =>
+        changeSession(player, { user: { __type: 'Pointer', className: '_User', objectId: 'nobody' } }),
     ],
-    [
-      'deletes the player of',
-      (session: Parse.Session) => (session.get('user') as Parse.User).destroy(master),
-    ],
+    ['deletes the player of', (player: Player) => Parse.User.createWithoutData(player.id).destroy(master)],
   ])('tell of a session whose end the server writes otherwise: it %s it', async (_case, end) => {
     const notices = await process();
     const ended: EndedSession[] = [];
@@ -141,8 +125,8 @@ describe('notices', () => {
       .equalTo('sessionToken', player.sessionToken)
       .first(master)) as Parse.Session;
     // A later expiry does not end it.
-    expect((await changeSession(session.id, { expiresAt: date(86_400_000) })).status).toBe(200);
-    await end(session);
+    expect(await changeSession(player, { expiresAt: dateFromNow(86_400_000) })).toBe(200);
+    await end(player);
     await vi.waitFor(() =>
       expect(ended).toContainEqual({
         session: session.id,

@@ -127,6 +127,20 @@ describe('write limits per player', () => {
     expect(await upload(20)).toEqual(limited('Too many pictures. Please try again later.'));
   });
 
+  it('uploads: up to 100 pictures an hour from one address, whichever players send them', async () => {
+    const players = await Promise.all(Array.from({ length: 6 }, () => newPlayer('Uploader')));
+    const backend = backendFrom('127.0.3.30');
+    const upload = (player: Player, at: number) =>
+      backend.send('POST', `/files/${Date.now()}-${at}.jpg`, jpeg, { player });
+    for (const player of players.slice(0, 5)) {
+      const answers = await sendMany(20, (at) => upload(player, at));
+      expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(201));
+    }
+    expect(await upload(players[5] as Player, 0)).toEqual(
+      limited('Too many pictures from this address. Please try again later.'),
+    );
+  });
+
   it('counts the player, not the address: two players at one address, one player at two', async () => {
     const [ann, bob] = await Promise.all([newPlayer('Ann'), newPlayer('Bob')]);
     const [first, second] = [backendFrom('127.0.1.11'), backendFrom('127.0.1.12')];

@@ -7,7 +7,16 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type Notices, startNotices } from '../notices';
 import { backendFrom } from '../test/from-address';
-import { connect, master, newPlayer, type Player, run, unique } from '../test/players';
+import {
+  changeSession,
+  connect,
+  dateFromNow,
+  master,
+  newPlayer,
+  type Player,
+  run,
+  unique,
+} from '../test/players';
 import { browserPushes } from './browsers';
 
 const system = inject('system');
@@ -267,33 +276,9 @@ describe('a push stream', () => {
     expect(pushes(eveStream)).toEqual([]);
   });
 
-  /** The player's session, changed by the server with the master key (the SDK keeps it read-only). */
-  async function changeSession(player: Player, body: Record<string, unknown>) {
-    const session = await new Parse.Query(Parse.Session)
-      .equalTo('sessionToken', player.sessionToken)
-      .first(master);
-    return fetch(`${system.serverURL}/classes/_Session/${session?.id}`, {
-      method: 'PUT',
-      headers: {
-        'X-Parse-Application-Id': system.appId,
-        'X-Parse-Master-Key': system.masterKey,
-        'Content-Type': 'application/json',
-      },
-      body: JSON.stringify(body),
-    });
-  }
-
   it.each([
     ['the player logs out', async (player: Player) => (await rest('POST', 'logout', {}, player)).status],
-    [
-      'the server expires it',
-      async (player: Player) =>
-        (
-          await changeSession(player, {
-            expiresAt: { __type: 'Date', iso: new Date(Date.now() - 1000).toISOString() },
-          })
-        ).status,
-    ],
+    ['the server expires it', (player: Player) => changeSession(player, { expiresAt: dateFromNow(-1000) })],
     [
       'the server deletes the player',
       async (player: Player) => {

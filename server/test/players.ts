@@ -80,6 +80,33 @@ export async function befriend(a: Player, b: Player): Promise<void> {
 
 export const master = { useMasterKey: true } as const;
 
+/** A date `ms` from now, as the REST API takes it. */
+export const dateFromNow = (ms: number) => ({
+  __type: 'Date',
+  iso: new Date(Date.now() + ms).toISOString(),
+});
+
+/**
+ * Changes the player's session as the server would, with the master key over the REST API (the SDK keeps
+ * sessions read-only); the answer's status.
+ */
+export async function changeSession(player: Player, body: Record<string, unknown>): Promise<number> {
+  const { serverURL, appId, masterKey } = system ?? inject('system');
+  const session = await new Parse.Query(Parse.Session)
+    .equalTo('sessionToken', player.sessionToken)
+    .first(master);
+  const response = await fetch(`${serverURL}/classes/_Session/${session?.id}`, {
+    method: 'PUT',
+    headers: {
+      'X-Parse-Application-Id': appId,
+      'X-Parse-Master-Key': masterKey,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+  return response.status;
+}
+
 /** An object that holds only its class and id, as the app saves changes. */
 export function reference(className: string, objectId: string): Parse.Object {
   return Parse.Object.fromJSON({ className, objectId }) as Parse.Object;
