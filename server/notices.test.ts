@@ -120,6 +120,7 @@ describe('notices', () => {
     const notices = await process();
     const ended: EndedSession[] = [];
     onSessionEnded(notices, (session) => ended.push(session));
+    await eventually(() => expect(notices.listening).toBe(true));
     const player = await newPlayer('Ended');
     const session = (await new Parse.Query(Parse.Session)
       .equalTo('sessionToken', player.sessionToken)
@@ -127,7 +128,7 @@ describe('notices', () => {
     // A later expiry does not end it.
     expect(await changeSession(player, { expiresAt: dateFromNow(86_400_000) })).toBe(200);
     await end(player);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(ended).toContainEqual({
         session: session.id,
         user: player.id,
