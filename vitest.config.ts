@@ -15,6 +15,7 @@ export default defineConfig({
             happyDOM: { settings: { disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true } },
           },
           include: ['**/*.test.ts'],
+          setupFiles: ['test/setup.ts'],
           restoreMocks: true,
         },
       },
@@ -38,6 +39,9 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A page answers in its own time, slower on a busy machine: a poll waits as long as a Playwright
+          // action does (30 s) for what it expects, and one that never comes still fails.
+          expect: { poll: { timeout: 30_000 } },
           fileParallelism: false,
         },
       },

@@ -84,7 +84,7 @@ describe.skipIf(!chromiumPath)('contact, password reset and about in Chromium', 
       .toBe('A password reset link has been sent to your email address');
     await page.screenshot({ path: 'e2e/screenshots/forgot-password-sent.png' });
     await page.locator('#forgotPasswordModal').waitFor({ state: 'detached' });
-    await expect.poll(async () => (await mailsTo(email)).length, { timeout: 5000 }).toBe(1);
+    await expect.poll(async () => (await mailsTo(email)).length).toBe(1);
     expect((await mailsTo(email))[0]).toMatch(/request_password_reset[^\s]*token=/);
     expect(errors).toEqual([]);
   });

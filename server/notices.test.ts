@@ -23,6 +23,12 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((notices) => notices.close()));
 });
 
+/**
+ * Waits for `check` to pass. A notice or a new connection takes a moment, longer on a busy machine; what
+ * never comes still fails the test.
+ */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
+
 /** The payloads `notices` hears on `channel`, as they arrive. */
 function heard(notices: Notices, channel: string): string[] {
   const payloads: string[] = [];
@@ -41,12 +47,26 @@ describe('notices', () => {
     ];
     // The sender listens only to its own channel; others' channels stay silent for it.
     const elsewhere = heard(first, `${channel}_other`);
+    // A notice reaches only the processes whose LISTEN took effect before it was sent.
+    await eventually(() =>
+      expect([sender, first, second].map((n) => n.listening)).toEqual([true, true, true]),
+    );
     for (const n of [1, 2, 3, 4, 5]) await sender.notify(channel, `notice ${n}`);
     const all = ['notice 1', 'notice 2', 'notice 3', 'notice 4', 'notice 5'];
-    await vi.waitFor(() => expect(atFirst).toEqual(all));
-    await vi.waitFor(() => expect(atSecond).toEqual(all));
-    await vi.waitFor(() => expect(atSender).toEqual(all));
+    await eventually(() => expect(atFirst).toEqual(all));
+    await eventually(() => expect(atSecond).toEqual(all));
+    await eventually(() => expect(atSender).toEqual(all));
     expect(elsewhere).toEqual([]);
+  });
+
+  it('count as listening to a new channel only once its LISTEN took effect', async () => {
+    const [listener, sender] = await Promise.all([process(), process()]);
+    const channel = `zv_test_${unique().toLowerCase()}`;
+    const payloads = heard(listener, channel);
+    expect(listener.listening, 'the LISTEN is still on its way').toBe(false);
+    await eventually(() => expect(listener.listening).toBe(true));
+    await sender.notify(channel, 'first');
+    await eventually(() => expect(payloads).toEqual(['first']));
   });
 
   it('refuse a payload PostgreSQL would refuse, and a channel name that is not a plain name', async () => {
@@ -59,6 +79,7 @@ describe('notices', () => {
     const notices = await process();
     const ended: EndedSession[] = [];
     onSessionEnded(notices, (session) => ended.push(session));
+    await eventually(() => expect(notices.listening).toBe(true));
     const player = await newPlayer('Ended');
     const session = await new Parse.Query(Parse.Session)
       .equalTo('sessionToken', player.sessionToken)
@@ -71,7 +92,7 @@ describe('notices', () => {
         'X-Parse-Session-Token': player.sessionToken,
       },
     });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(ended).toContainEqual({
         session: session?.id,
         user: player.id,
@@ -83,7 +104,7 @@ describe('notices', () => {
       .equalTo('sessionToken', other.sessionToken)
       .first(master);
     await revoked?.destroy(master);
-    await vi.waitFor(() => expect(ended.map((e) => e.session)).toContain(revoked?.id));
+    await eventually(() => expect(ended.map((e) => e.session)).toContain(revoked?.id));
     expect(JSON.stringify(ended), 'no token leaves the database').not.toContain(other.sessionToken);
   });
 
@@ -99,6 +120,7 @@ describe('notices', () => {
     const notices = await process();
     const ended: EndedSession[] = [];
     onSessionEnded(notices, (session) => ended.push(session));
+    await eventually(() => expect(notices.listening).toBe(true));
     const player = await newPlayer('Ended');
     const session = (await new Parse.Query(Parse.Session)
       .equalTo('sessionToken', player.sessionToken)
@@ -106,7 +128,7 @@ describe('notices', () => {
     // A later expiry does not end it.
     expect(await changeSession(player, { expiresAt: dateFromNow(86_400_000) })).toBe(200);
     await end(player);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(ended).toContainEqual({
         session: session.id,
         user: player.id,
@@ -133,9 +155,9 @@ describe('notices', () => {
     } finally {
       await admin.end();
     }
-    await vi.waitFor(() => expect(interruptions).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(listener.listening).toBe(true));
+    await eventually(() => expect(interruptions).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(listener.listening).toBe(true));
     await sender.notify(channel, 'after');
-    await vi.waitFor(() => expect(payloads).toEqual(['after']));
+    await eventually(() => expect(payloads).toEqual(['after']));
   });
 });

@@ -39,6 +39,8 @@ export async function startNotices(uri: string, options: Partial<NoticeOptions> 
   const interrupted = new Set<() => void>();
   let client: pg.Client | null = null;
   let listening = false;
+  /** LISTENs sent for channels asked for while the connection was up, not yet in effect. */
+  let pendingListens = 0;
   let closed = false;
   let retry = times.firstRetry;
   let retryTimer: NodeJS.Timeout | undefined;
@@ -108,7 +110,12 @@ export async function startNotices(uri: string, options: Partial<NoticeOptions> 
         handlers.set(channel, set);
         // A connection that is down listens to every channel once it is back.
         const live = client;
-        if (live && listening) void inTurn(() => live.query(`LISTEN ${channel}`)).catch(() => {});
+        if (live && listening) {
+          pendingListens++;
+          void inTurn(() => live.query(`LISTEN ${channel}`))
+            .catch(() => {})
+            .finally(() => pendingListens--);
+        }
       }
       set.add(handler);
       return () => void set.delete(handler);
@@ -118,7 +125,7 @@ export async function startNotices(uri: string, options: Partial<NoticeOptions> 
       return () => void interrupted.delete(listener);
     },
     get listening() {
-      return listening;
+      return listening && pendingListens === 0;
     },
     async notify(channel, payload) {
       if (Buffer.byteLength(payload) > payloadLimit) throw new Error('A notice is at most 7999 bytes.');

@@ -10,12 +10,3 @@ export async function clearDialogs(): Promise<void> {
   for (const overlay of document.querySelectorAll('.darken')) overlay.remove();
   Modal.options.shown = false;
 }
-
-/**
- * The UI kit's timer of a show or hide that fires after the test window is gone throws there, so a file
- * that leaves dialogs animating waits for them once it is done.
- */
-export async function letDialogsSettle(): Promise<void> {
-  vi.useRealTimers();
-  await new Promise((done) => setTimeout(done, 400));
-}

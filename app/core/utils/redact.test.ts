@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectOnePass } from '../../test/time-bound';
 import { cleanUp } from './console';
 import { redact } from './redact';
 
@@ -36,10 +37,10 @@ describe('redact', () => {
   });
 
   it('runs in linear time on long hostile lines', () => {
-    const started = performance.now();
-    redact(`password:"${'\\'.repeat(100_000)}`);
-    redact(`password:\\"${'\\a'.repeat(100_000)}`);
-    redact('password='.repeat(20_000));
-    expect(performance.now() - started).toBeLessThan(300);
+    expectOnePass(() => {
+      redact(`password:"${'\\'.repeat(100_000)}`);
+      redact(`password:\\"${'\\a'.repeat(100_000)}`);
+      redact('password='.repeat(20_000));
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectOnePass } from '../../test/time-bound';
 import { camelcase, formatFollowerCount, strip_tags, ucfirst } from './text';
 
 describe('formatFollowerCount', () => {
@@ -41,8 +42,6 @@ describe('text helpers', () => {
   ])('strip_tags(%j) is %j', (text, expected) => expect(strip_tags(text)).toBe(expected));
 
   it('strip_tags is one pass over a long run of "<"', () => {
-    const started = performance.now();
-    expect(strip_tags('<'.repeat(200_000))).toHaveLength(200_000);
-    expect(performance.now() - started).toBeLessThan(200);
+    expectOnePass(() => expect(strip_tags('<'.repeat(200_000))).toHaveLength(200_000));
   });
 });

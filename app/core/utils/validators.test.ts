@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectOnePass } from '../../test/time-bound';
 import {
   check_email,
   check_name,
@@ -77,9 +78,7 @@ describe('long hostile inputs finish at once', () => {
     ['name: one word and a long run of blanks', check_name, `a${' '.repeat(long)}!`],
     ['name: one long word and no blank', check_name, '_'.repeat(long)],
   ])('%s', (_name, check, text) => {
-    const started = performance.now();
-    expect(check(text)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(200);
+    expectOnePass(() => expect(check(text)).toBe(false));
   });
 });
 

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../../../core/backend';
 import { console } from '../../../core/utils/console';
 import Modal from '../../../core/utils/Modal';
-import { letDialogsSettle } from '../../../test/dialogs';
 import { signInAs } from '../../../test/player';
 import { friends } from '../../zorvik/users/friends';
 import { groups } from '../../zorvik/users/groups';
@@ -32,8 +31,6 @@ const states = () =>
     (row) =>
       `${row.dataset.userId}:${row.querySelector('.friend-status')!.classList.contains('remove-group') ? 'in' : 'out'}`,
   );
-
-afterAll(letDialogsSettle);
 
 describe('the friend list dialog', () => {
   it('offers every friend, the members to remove and the others to add, then calls success', async () => {

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SafeHtml } from '../../../core/html';
 import { console } from '../../../core/utils/console';
 import Modal from '../../../core/utils/Modal';
-import { letDialogsSettle } from '../../../test/dialogs';
 import Games, { type GameTabs } from '../../zorvik/games';
 import { cardFromHash, cssUrlValue, readCard } from './chosen-card';
 import { customGameModal } from './custom-game';
@@ -43,8 +42,6 @@ afterEach(() => {
   document.body.innerHTML = '';
   Modal.options.shown = false;
 });
-
-afterAll(letDialogsSettle);
 
 describe('the game picker', () => {
   it('fills the panes, and a tab without games gets its notice and the custom game card', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, type FakeBridge } from '../../../bridge/fake';
 import { Parse } from '../../../core/backend';
 import Settings from '../../../core/config/Settings';
@@ -7,7 +7,6 @@ import { console } from '../../../core/utils/console';
 import Modal from '../../../core/utils/Modal';
 import Storage from '../../../core/utils/Storage';
 import { useBridge } from '../../../test/bridge';
-import { letDialogsSettle } from '../../../test/dialogs';
 import { eventCards, getStatus, inviteState } from './event-cards';
 
 function user(id: string) {
@@ -72,8 +71,6 @@ const avatars = (element: HTMLElement) =>
     avatar.dataset.userid,
     ['waiting', 'accepted', 'declined'].find((state) => avatar.classList.contains(state)),
   ]);
-
-afterAll(letDialogsSettle);
 
 describe('invitation states', () => {
   it.each([

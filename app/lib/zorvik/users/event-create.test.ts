@@ -4,7 +4,6 @@ import { console } from '../../../core/utils/console';
 import { browser } from '../../../core/utils/location';
 import Modal from '../../../core/utils/Modal';
 import Storage from '../../../core/utils/Storage';
-import { letDialogsSettle } from '../../../test/dialogs';
 import { secrets, signInAs } from '../../../test/player';
 import Push from '../../modules/push-notifications/push';
 import { create, createChecks, eventDate, parseTime } from './event-create';
@@ -13,8 +12,6 @@ import { create, createChecks, eventDate, parseTime } from './event-create';
 const now = new Date(2026, 5, 10, 14, 3, 20).getTime();
 const game = 'g1';
 const intel = (length: number) => 'x'.repeat(length);
-
-afterAll(letDialogsSettle);
 
 describe('the create checks', () => {
   it.each([

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../../../../core/backend';
 import { html } from '../../../../core/html';
 import { console } from '../../../../core/utils/console';
 import { browser } from '../../../../core/utils/location';
 import Modal from '../../../../core/utils/Modal';
 import Storage from '../../../../core/utils/Storage';
-import { letDialogsSettle } from '../../../../test/dialogs';
 import { secrets, signInAs } from '../../../../test/player';
 import Notify from '../../../modules/in-app-notify/notify';
 import { friends } from '../friends';
@@ -96,8 +95,6 @@ const rendered = async (options?: Parameters<typeof groups.findAll>[0]) => {
   host.innerHTML = (await groups.findAll(options)).markup;
   return host;
 };
-
-afterAll(letDialogsSettle);
 
 describe('the group list', () => {
   it('orders by name ignoring case, an unnamed group first', async () => {
