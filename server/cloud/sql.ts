@@ -86,13 +86,20 @@ export async function gameSearchIds(text: string, userId: string, limit: number)
 // The order of the social links is read to put them in it, and stays on the server.
 const pageColumns = ['createdAt', 'updatedAt', ...pageFields, 'socialLinkOrder'] as const;
 
-/** A page's columns, how many follow it and whether `$1` does, and its owner's public fields (`owner_`). */
-const pageSelect = `SELECT ${pageColumns.map((name) => `p."${name}"`).join(', ')}, p."objectId",
-    (SELECT count(*) FROM jsonb_array_elements(coalesce(p."usersFollowing", '[]')) AS follower
-      WHERE jsonb_typeof(follower) = 'string')::int AS followers,
+const pageColumnList = pageColumns.map((name) => `p."${name}"`).join(', ');
+
+/**
+ * The pages that `pages` selects (from "FollowPage" AS p, each with its followers), then their wire columns:
+ * how many follow each and whether `$1` does, and the owner's public fields (`owner_`). The owners are
+ * looked up for the selected pages alone, by id.
+ */
+const pageSelect = (pages: string) => `SELECT ${pageColumnList}, p."objectId",
+    jsonb_array_length(jsonb_path_query_array(coalesce(p."usersFollowing", '[]'),
+      'strict $[*] ? (@.type() == "string")')) AS followers,
     ($1::text IS NOT NULL AND coalesce(p."usersFollowing" @> jsonb_build_array($1::text), false)) AS following,
     ${prefixed('u', 'owner', userColumns)}
-  FROM "FollowPage" AS p LEFT JOIN "_User" AS u ON u."objectId" = p.owner`;
+  FROM (SELECT ${pageColumnList}, p."objectId", p."usersFollowing" FROM "FollowPage" AS p ${pages}) AS p
+  LEFT JOIN "_User" AS u ON u."objectId" = p.owner`;
 
 /** Whether `$1` may see the page `p`: shown, or run by the player. */
 const shownTo = `(p.enabled IS NOT FALSE OR ($1::text IS NOT NULL
@@ -104,9 +111,9 @@ const shownTo = `(p.enabled IS NOT FALSE OR ($1::text IS NOT NULL
  */
 export function verifiedPageRows(userId: string | undefined, skip: number, limit: number): Promise<Row[]> {
   return database().any<Row>(
-    `${pageSelect}
-     WHERE p.verified IS TRUE AND p.deleted IS NOT TRUE AND ${shownTo}
-     ORDER BY p.title, p."objectId" LIMIT $2 OFFSET $3`,
+    `${pageSelect(`WHERE p.verified IS TRUE AND p.deleted IS NOT TRUE AND ${shownTo}
+       ORDER BY p.title, p."objectId" LIMIT $2 OFFSET $3`)}
+     ORDER BY p.title, p."objectId"`,
     [userId ?? null, limit, skip],
   );
 }
@@ -114,10 +121,9 @@ export function verifiedPageRows(userId: string | undefined, skip: number, limit
 /** The pages `userId` follows (the first `limit`) that the player may see, by title. */
 export function followedPageRows(userId: string, limit: number): Promise<Row[]> {
   return database().any<Row>(
-    `${pageSelect}
-     WHERE p."objectId" IN (SELECT "objectId" FROM "FollowPage"
+    `${pageSelect(`WHERE p."objectId" IN (SELECT "objectId" FROM "FollowPage"
        WHERE "usersFollowing" @> jsonb_build_array($1::text) AND deleted IS NOT TRUE LIMIT $2)
-       AND ${shownTo}
+       AND ${shownTo}`)}
      ORDER BY p.title`,
     [userId, limit],
   );
