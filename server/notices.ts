@@ -160,7 +160,10 @@ export const tokenDigest = (token: string) => createHash('sha256').update(token,
 /**
  * The triggers that tell every process of each session that ends: deleted, or changed by the server so
  * that its token opens nothing any more (expired, or handed to another token or player). The token itself
- * never leaves the table.
+ * never leaves the table. A deleted session (revoked, a password reset, its player deleted) also frees the
+ * device it was opened on, as logout does, unless the player holds another session there: a phone that
+ * shows the login page gets none of the player's pushes. (A log-in on the device deletes the player's
+ * earlier session there before it makes its own, and the app claims the device after every log-in.)
  */
 export const sessionEndTrigger = `
 CREATE OR REPLACE FUNCTION zv_session_ended() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -169,6 +172,14 @@ BEGIN
     'session', OLD."objectId",
     'user', OLD."user",
     'token', encode(sha256(convert_to(coalesce(OLD."sessionToken", ''), 'UTF8')), 'hex'))::text);
+  IF TG_OP = 'DELETE' AND OLD."installationId" IS NOT NULL AND OLD."user" IS NOT NULL
+    AND NOT EXISTS (SELECT 1 FROM "_Session"
+      WHERE "user" = OLD."user" AND "installationId" = OLD."installationId")
+  THEN
+    -- Devices store their id in lower case.
+    UPDATE "_Installation" SET channels = '[]'::jsonb, "user" = NULL, "updatedAt" = now()
+      WHERE "installationId" = lower(OLD."installationId") AND "user" = OLD."user";
+  END IF;
   RETURN OLD;
 END $$;
 DO $$

@@ -44,6 +44,9 @@ const plain: PlainIndex[] = [
   publicIdIndex,
   // Every request with a session token that the session cache does not hold looks the token up.
   { className: '_Session', name: '_Session_sessionToken', using: '("sessionToken")' },
+  // A player's sessions on one device: the session-end trigger (notices.ts), and parse-server's own
+  // clearing of a device's earlier sessions at log-in.
+  { className: '_Session', name: '_Session_user_installationId', using: '("user", "installationId")' },
   // The pages a player follows: `usersFollowing @> ["<id>"]`, answered by this index (see sql.ts).
   {
     className: 'FollowPage',

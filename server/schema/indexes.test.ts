@@ -60,6 +60,10 @@ describe('indexes', () => {
       `SELECT "objectId" FROM "FollowPage" WHERE "usersFollowing" @> '["someone"]'::jsonb`,
     ],
     ['a session by its token', `SELECT * FROM "_Session" WHERE "sessionToken" = 'r:none'`],
+    [
+      'a player’s sessions on a device',
+      `SELECT 1 FROM "_Session" WHERE "user" = 'someone' AND "installationId" = 'a-device'`,
+    ],
     ['a page’s coming events', `SELECT * FROM "FollowEvent" WHERE "owner" IN ('a', 'b') AND "date" >= now()`],
     ['a game by a word of its name', `SELECT * FROM "Game" WHERE zv_game_name_keys("name") @> ARRAY['nova']`],
   ])('answers %s from an index', async (_what, query) => {

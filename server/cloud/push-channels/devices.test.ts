@@ -224,6 +224,43 @@ describe('a player’s device', () => {
     expect(await stored(device)).toMatchObject({ channels: [`user_${eve.id}`], user: { objectId: eve.id } });
   });
 
+  it('is freed when the server ends its player’s session there, as by a logout', async () => {
+    const sam = await newPlayer('Sam');
+    const elsewhere = await registeredDevice(sam);
+    const device = await registeredDevice();
+    // Sam logs in on the device, as its app does, which then claims it.
+    const answer = await rest(
+      'POST',
+      'login',
+      { username: sam.email, password: 'secret-Pass-1' },
+      { installationId: device.installationId },
+    );
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+    const sessionToken = answer.body.sessionToken as string;
+    await run(
+      'subscibeAllchannels',
+      { installationId: device.installationId },
+      {
+        ...sam,
+        sessionToken,
+        options: { sessionToken },
+      },
+    );
+    expect(await stored(device)).toMatchObject({ channels: [`user_${sam.id}`], user: { objectId: sam.id } });
+    const before = await stored(elsewhere);
+
+    // Revoked, as the server does on a password reset.
+    const session = await new Parse.Query(Parse.Session).equalTo('sessionToken', sessionToken).first(master);
+    await session?.destroy(master);
+    const freed = await stored(device);
+    expect(freed.channels).toEqual([]);
+    expect(freed.user).toBeUndefined();
+    expect(await stored(elsewhere), 'the player’s other device').toEqual(before);
+    // The next player takes it, as after a logout.
+    await run('subscibeAllchannels', { installationId: device.installationId }, eve);
+    expect(await stored(device)).toMatchObject({ channels: [`user_${eve.id}`], user: { objectId: eve.id } });
+  });
+
   it('cannot be handed to a player by a client', async () => {
     const device = await registeredDevice();
     const before = await stored(device);
