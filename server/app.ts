@@ -20,6 +20,7 @@ import type { Gateways } from './consoles/gateways';
 import { drainable } from './drain';
 import { filesAdapter } from './files/adapter';
 import { mailAdapter } from './mail/adapter';
+import { refuseMalformedQueries } from './malformed-queries';
 import { type Notices, sessionEndTrigger, startNotices } from './notices';
 import { appName, notFound, pagesOptions } from './pages';
 import { browserSender } from './push/browsers';
@@ -370,6 +371,7 @@ export async function startServer(
       await adapter._client.none(userChangeTrigger);
     }
     refuseOversizedWrites(adapter);
+    refuseMalformedQueries(adapter as unknown as Parameters<typeof refuseMalformedQueries>[0]);
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);
