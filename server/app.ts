@@ -246,7 +246,8 @@ interface Pool {
 }
 
 type Adapter = Parameters<typeof ensureConstraints>[0] &
-  Parameters<typeof refuseOversizedWrites>[0] & { _client: SqlClient & { $pool?: Pool } };
+  Parameters<typeof refuseOversizedWrites>[0] &
+  Parameters<typeof refuseMalformedQueries>[0] & { _client: SqlClient & { $pool?: Pool } };
 
 interface DatabaseController {
   adapter?: Adapter;
@@ -371,7 +372,7 @@ export async function startServer(
       await adapter._client.none(userChangeTrigger);
     }
     refuseOversizedWrites(adapter);
-    refuseMalformedQueries(adapter as unknown as Parameters<typeof refuseMalformedQueries>[0]);
+    refuseMalformedQueries(adapter);
     useDatabase(adapter._client, databaseURI);
   }
   const notices = await startNotices(databaseURI);
